@@ -1,0 +1,39 @@
+import { useEffect } from 'react';
+import { CssBaseline, ThemeProvider as MuiThemeProvider } from '@mui/material';
+import { AppNavigationService } from './services/AppNavigationService';
+import { NotificationService } from './services/NotificationService';
+import { useResolvedTheme } from './providers/ThemeProvider';
+import { subscribeHardwareBack } from './platform/hardwareBack';
+import { attachBackHandling, Navigator, NavigatorController } from './ui/navigator';
+import { MessageBarHost } from './ui/messageBar';
+import { afterNextFrame } from './ui/afterFrame';
+import { appRoutes } from './routes';
+
+export const APP_TITLE = 'Orbelanto Marketplace';
+
+/** The app's one navigator, created on first use and never replaced. */
+function appNavigator(): NavigatorController {
+  return (AppNavigationService.navigatorKey.current ??= new NavigatorController());
+}
+
+/** The app frame: title, themes, the navigator with the named routes, the message bar host. */
+export function OrbelantoMarketplaceApp() {
+  const theme = useResolvedTheme();
+  const navigator = appNavigator();
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    return attachBackHandling(navigator, { subscribeHardwareBack });
+  }, [navigator]);
+
+  // After every frame in which the frame has built, carry out a navigation a tapped notification left pending.
+  useEffect(() => afterNextFrame(() => void NotificationService.instance.drainPendingNavigation()));
+
+  return (
+    <MuiThemeProvider theme={theme}>
+      <CssBaseline />
+      <Navigator controller={navigator} routes={appRoutes} initialRoute="/" />
+      <MessageBarHost />
+    </MuiThemeProvider>
+  );
+}

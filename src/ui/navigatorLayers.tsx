@@ -1,0 +1,91 @@
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { DismissGesture, StackEntry } from './navigatorController';
+import { RouteContext, type RouteInfo } from './routeContext';
+
+interface LayerProps {
+  entry: StackEntry;
+  /** Page: the top page. Dialog or sheet: no page has been pushed above it. */
+  shown: boolean;
+  /** The top entry of the whole stack. */
+  current: boolean;
+  onDismiss: (key: string, gesture: DismissGesture) => void;
+}
+
+function useEntryContent(entry: StackEntry, current: boolean): { info: RouteInfo; content: ReactNode } {
+  const content = useMemo(() => entry.render(entry.close), [entry]);
+  const info = useMemo(
+    () => ({ key: entry.key, name: entry.name, args: entry.args, isCurrent: current }),
+    [entry, current],
+  );
+  return { info, content };
+}
+
+/** A page: always mounted; below the top it is hidden and inert, keeping its state and scroll position. */
+export const PageLayer = memo(function PageLayer({ entry, shown }: Omit<LayerProps, 'current' | 'onDismiss'>) {
+  const { info, content } = useEntryContent(entry, shown);
+  return (
+    <div
+      data-route-key={entry.key}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      style={{ position: 'absolute', inset: 0, overflow: 'auto', visibility: shown ? 'visible' : 'hidden' }}
+    >
+      <RouteContext.Provider value={info}>{content}</RouteContext.Provider>
+    </div>
+  );
+});
+
+export const DialogLayer = memo(function DialogLayer({ entry, shown, current, onDismiss }: LayerProps) {
+  const { info, content } = useEntryContent(entry, current);
+  return (
+    <Dialog
+      {...entry.dialog?.dialogProps}
+      open={shown}
+      keepMounted
+      onClose={(_event, reason) => onDismiss(entry.key, reason === 'backdropClick' ? 'barrier' : 'back')}
+    >
+      <RouteContext.Provider value={info}>{content}</RouteContext.Provider>
+    </Dialog>
+  );
+});
+
+function sheetGesture(reason: unknown): DismissGesture {
+  if (reason === 'backdropClick') return 'barrier';
+  if (reason === 'escapeKeyDown') return 'back';
+  return 'drag';
+}
+
+/** A modal bottom sheet; with drag enabled, a swipe down closes it. */
+export const SheetLayer = memo(function SheetLayer({ entry, shown, current, onDismiss }: LayerProps) {
+  const { info, content } = useEntryContent(entry, current);
+  // Mount closed, then open, so the sheet slides in.
+  const [entered, setEntered] = useState(false);
+  useEffect(() => setEntered(true), []);
+  const options = entry.sheet ?? {};
+  const common = {
+    anchor: 'bottom' as const,
+    open: shown && entered,
+    ModalProps: { keepMounted: true },
+    onClose: (_event: object, reason?: unknown) => onDismiss(entry.key, sheetGesture(reason)),
+    slotProps: {
+      paper: {
+        sx: {
+          maxWidth: 640,
+          mx: 'auto',
+          maxHeight: options.isScrollControlled ? '100%' : '56.25%',
+          borderTopLeftRadius: 28,
+          borderTopRightRadius: 28,
+        },
+      },
+    },
+    children: <RouteContext.Provider value={info}>{content}</RouteContext.Provider>,
+  };
+  return options.enableDrag === false ? (
+    <Drawer {...common} />
+  ) : (
+    <SwipeableDrawer {...common} onOpen={() => {}} disableSwipeToOpen disableDiscovery />
+  );
+});

@@ -1,0 +1,42 @@
+import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
+import type { NavigatorController } from './navigatorController';
+
+export interface RouteInfo {
+  key: string;
+  name?: string;
+  args?: unknown;
+  /** For a page: it is the top page (dialogs above it do not count). For a dialog or sheet: it is the top entry. */
+  isCurrent: boolean;
+}
+
+export const NavigatorContext = createContext<NavigatorController | null>(null);
+export const RouteContext = createContext<RouteInfo | null>(null);
+
+export function useNavigator(): NavigatorController {
+  const controller = useContext(NavigatorContext);
+  if (!controller) throw new Error('useNavigator needs a Navigator above it');
+  return controller;
+}
+
+/** The arguments of the route this component is in. */
+export function useRouteArgs<T = unknown>(): T | undefined {
+  return useContext(RouteContext)?.args as T | undefined;
+}
+
+export function useRouteInfo(): { key: string; name?: string; isCurrent: boolean } {
+  const info = useContext(RouteContext);
+  if (!info) throw new Error('useRouteInfo needs a route above it');
+  return { key: info.key, name: info.name, isCurrent: info.isCurrent };
+}
+
+/** True while the component is mounted; check it after every await. */
+export function useMounted(): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
