@@ -1,11 +1,14 @@
 import type { RouteTable } from './ui/navigator';
 import { PlaceholderScreen } from './screens/PlaceholderScreen';
+import { SplashScreen } from './screens/SplashScreen';
+import { MainScreen } from './screens/MainScreen';
+import { AuthScreen } from './screens/AuthScreen';
 
 // The app's named routes; each screen reads its own route arguments.
 export const appRoutes: RouteTable = {
-  '/': () => <PlaceholderScreen title="/" />,
-  '/home': () => <PlaceholderScreen title="/home" />,
-  '/auth': () => <PlaceholderScreen title="/auth" />,
+  '/': () => <SplashScreen />,
+  '/home': () => <MainScreen />,
+  '/auth': () => <AuthScreen />,
   '/store-management': () => <PlaceholderScreen title="/store-management" />,
   '/notification-hub': () => <PlaceholderScreen title="/notification-hub" />,
   '/notification-settings': () => <PlaceholderScreen title="/notification-settings" />,

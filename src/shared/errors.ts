@@ -17,6 +17,8 @@ function isBackendClientError(e: unknown): e is { message: string } {
   const name = typeof record.name === 'string' ? record.name : '';
   // supabase-js errors: AuthError*, StorageError, PostgrestError (code/details/hint), FunctionsError.
   if (/^(Auth|Storage|Postgrest|Functions)/.test(name)) return true;
+  // Error bodies handed on as parsed JSON (such as a gateway's {message, hint}).
+  if (Object.getPrototypeOf(e) === Object.prototype) return true;
   return 'code' in record && 'details' in record && 'hint' in record;
 }
 

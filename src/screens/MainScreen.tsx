@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+import { Box } from '@mui/material';
+import { useAppColors } from '../config/AppTheme';
+import { log } from '../shared/log';
+import { afterNextFrame } from '../ui/afterFrame';
+import { useMounted, useNavigator, useRouteArgs } from '../ui/navigator';
+import { tabFromArgs } from './main/homeRouteArgs';
+import { MainBottomBar } from './main/MainBottomBar';
+import { CartTab, HomeTab, MainFab, ProductsTab, StoresTab, type CartScreenHandle } from './main/tabs';
+import { useStoreFromLaunch } from './main/useStoreFromLaunch';
+
+/** "/home": the four tabs under one bottom bar; all four stay alive with their state and scroll position. */
+export function MainScreen() {
+  const navigator = useNavigator();
+  const args = useRouteArgs<unknown>();
+  const mounted = useMounted();
+  const colors = useAppColors();
+  const [selected, setSelected] = useState(0);
+  const initialTabHandled = useRef(false);
+  const cartScreen = useRef<CartScreenHandle>(null);
+
+  function maybeRefreshCart(index: number) {
+    if (index !== 3) return;
+    afterNextFrame(() => {
+      const cart = cartScreen.current;
+      if (!cart) return;
+      Promise.resolve(cart.refreshCart()).catch((e: unknown) => log.error('recargando el plan', e));
+    });
+  }
+
+  function setTab(index: number) {
+    setSelected(index);
+    maybeRefreshCart(index);
+  }
+  const changeTab = setTab;
+
+  useEffect(() => {
+    if (initialTabHandled.current) return;
+    initialTabHandled.current = true;
+    const tab = tabFromArgs(args);
+    if (tab !== null) {
+      afterNextFrame(() => {
+        if (mounted.current) setTab(tab);
+      });
+    }
+    // The arguments are read once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useStoreFromLaunch({ args, navigator, mounted, setTab });
+
+  const screens = [
+    <HomeTab key="home" onTabSwitch={changeTab} />,
+    <StoresTab key="stores" />,
+    <ProductsTab key="products" />,
+    <CartTab key="cart" ref={cartScreen} />,
+  ];
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {screens.map((screen, index) => (
+          <Box
+            key={screen.key}
+            data-testid={`main-tab-${index}`}
+            aria-hidden={index === selected ? undefined : true}
+            inert={index !== selected}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              visibility: index === selected ? 'visible' : 'hidden',
+            }}
+          >
+            {screen}
+          </Box>
+        ))}
+        <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <MainFab />
+        </Box>
+      </Box>
+      <MainBottomBar selected={selected} onSelect={setTab} />
+    </Box>
+  );
+}

@@ -1,0 +1,108 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAppLinks, setAppLinksForTests } from '../platform/appLinks';
+import { setBackendClientForTests, type BackendClient } from '../platform/backendClient';
+import { MemoryStore, setPreferenceStoreForTests } from '../platform/preferences';
+import { PageName, renderNavigator, stackOf } from './testing/navigatorHarness';
+import { SplashScreen } from './SplashScreen';
+
+const routes = {
+  '/': () => <SplashScreen />,
+  '/home': () => <PageName name="home" />,
+  '/notification': () => <PageName name="notification" />,
+};
+
+let links: FakeAppLinks;
+let store: MemoryStore;
+let sessionUser: Record<string, unknown> | null;
+
+function startSplash() {
+  return renderNavigator(routes, '/');
+}
+
+async function passSplashWait() {
+  await act(() => vi.advanceTimersByTimeAsync(2000));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  links = new FakeAppLinks();
+  setAppLinksForTests(links);
+  store = new MemoryStore();
+  setPreferenceStoreForTests(store);
+  sessionUser = null;
+  setBackendClientForTests({
+    auth: { getSession: async () => ({ data: { session: sessionUser ? { user: sessionUser } : null } }) },
+  } as unknown as BackendClient);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setAppLinksForTests();
+  setPreferenceStoreForTests();
+  setBackendClientForTests();
+});
+
+describe('SplashScreen', () => {
+  it.each([
+    ['a query id', 'https://app.test/?storeId=12', 'https://x.test/?storeId=31', { storeId: 12 }, 0],
+    ['a fragment id after an unreadable query', 'https://app.test/?storeId=abc#/?storeId=5', null, { storeId: 5 }, 0],
+    ['the launching link', 'https://app.test/', 'orbelanto://open?storeId=31', { storeId: 31 }, 1],
+    ['a zero id', 'https://app.test/?storeId=0', 'orbelanto://open?storeId=-4', undefined, 1],
+    ['nothing', null, null, undefined, 1],
+  ])('opens "/home" with %s', async (_name, address, initialLink, args, linkAsked) => {
+    links.address = address;
+    links.initialLink = initialLink;
+    const nav = startSplash();
+    expect(screen.getByText('Orbelanto')).toBeInTheDocument();
+    expect(screen.getByText('Cargando...')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1900));
+    expect(stackOf(nav)).toEqual([{ name: '/', args: undefined }]);
+    await passSplashWait();
+    expect(stackOf(nav)).toEqual([{ name: '/home', args }]);
+    expect(links.initialLinkAsked).toBe(linkAsked);
+  });
+
+  it('opens "/home" without a store when the app-link service fails', async () => {
+    links.initialLinkError = new Error('no service');
+    const nav = startSplash();
+    await passSplashWait();
+    expect(stackOf(nav)).toEqual([{ name: '/home', args: undefined }]);
+  });
+
+  it('writes the backend user into a missing local record before "/home" opens', async () => {
+    sessionUser = { id: 'u-1', user_metadata: {} };
+    const nav = startSplash();
+    await passSplashWait();
+    expect(stackOf(nav)[0].name).toBe('/home');
+    expect(JSON.parse(store.values.get('marketplace_user')!)).toEqual({
+      uuid: 'u-1',
+      email: '',
+      nombres: null,
+      apellidos: null,
+      telefono: null,
+    });
+  });
+
+  it('still opens "/home" when the local record cannot be written', async () => {
+    sessionUser = { id: 'u-1', user_metadata: { nombres: 5 } };
+    const nav = startSplash();
+    await passSplashWait();
+    expect(stackOf(nav)[0].name).toBe('/home');
+    expect(store.values.has('marketplace_user')).toBe(false);
+  });
+
+  it('keeps a screen pushed on top during the wait', async () => {
+    const nav = startSplash();
+    act(() => void nav.pushNamed('/notification'));
+    await passSplashWait();
+    expect(stackOf(nav).map((e) => e.name)).toEqual(['/home', '/notification']);
+  });
+
+  it('pushes nothing when the stack was cleared during the wait', async () => {
+    const nav = startSplash();
+    act(() => void nav.pushNamedAndRemoveUntil('/home', { initialTabIndex: 2 }));
+    await passSplashWait();
+    expect(stackOf(nav)).toEqual([{ name: '/home', args: { initialTabIndex: 2 } }]);
+  });
+});
