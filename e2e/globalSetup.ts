@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
 import { startBackend } from '../backend/server';
-import { serveStatic } from './staticServer';
+import { serveStaticSite } from '../backend/static/staticServer';
 import { startRouteServerStub } from './routeServerStub';
 
 // Builds the app against a fresh seeded local backend and serves it, with a stand-in for the route server.
@@ -16,7 +16,7 @@ export default async function setup(project: TestProject) {
   process.env.VITE_BACKEND_ANON_KEY = backend.anonKey;
   process.env.VITE_ROUTE_SERVER_URL = routeServer.url;
   await build({ root: process.cwd(), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const app = await serveStatic(outDir);
+  const app = await serveStaticSite(outDir, 0);
 
   project.provide('appUrl', app.url);
   project.provide('backendUrl', backend.url);
@@ -24,7 +24,7 @@ export default async function setup(project: TestProject) {
   project.provide('routeServerUrl', routeServer.url);
 
   return async () => {
-    await app.close();
+    await app.stop();
     await routeServer.close();
     await backend.stop();
     rmSync(outDir, { recursive: true, force: true });

@@ -1,0 +1,49 @@
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { writeAppEnvFile } from './config/envFile';
+import { type RunningBackend, startBackend } from './server';
+
+export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+function envNumber(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value >= 0 ? value : fallback;
+}
+
+/**
+ * The backend as `npm start` and `npm run backend` run it: 127.0.0.1:54321, data kept in .data/
+ * (migrations and seed on first start only), the app's .env.local written with URL and anon key.
+ */
+export async function startLocalBackend(): Promise<RunningBackend> {
+  const backend = await startBackend({
+    port: envNumber('BACKEND_PORT', 54321),
+    host: '127.0.0.1',
+    dataDir: join(repoRoot, '.data'),
+    seed: true,
+    databaseUrl: process.env.DATABASE_URL || undefined,
+    requireEmailConfirmation: process.env.BACKEND_REQUIRE_EMAIL_CONFIRMATION === 'true',
+    siteUrl: `http://127.0.0.1:${envNumber('APP_PORT', 5173)}`,
+  });
+  if (backend.migrated) console.log('✅ Base de datos creada con las migraciones y los datos de demostración');
+  if (writeAppEnvFile(join(repoRoot, '.env.local'), backend.url, backend.anonKey)) {
+    console.log('✅ .env.local actualizado con la dirección y la clave pública del backend');
+  }
+  console.log(`✅ Backend local escuchando en ${backend.url}`);
+  return backend;
+}
+
+/** Stops cleanly on Ctrl+C or a termination signal. */
+export function stopOnSignals(stop: () => Promise<void>): void {
+  let stopping = false;
+  const handler = () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('🔄 Deteniendo...');
+    stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', handler);
+  process.on('SIGTERM', handler);
+}

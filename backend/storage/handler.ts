@@ -1,0 +1,109 @@
+import { TokenError } from '../auth/jwt';
+import { runAs, type RequestIdentity } from '../db/asRole';
+import type { Database } from '../db/database';
+import { bucketExists, etagOf, readObject, removeObjects, StorageApiError, type StoredObject, type Upload, writeObject } from './objects';
+
+function splitObjectPath(rest: string): { bucket: string; name: string } {
+  const slash = rest.indexOf('/');
+  if (slash <= 0 || slash === rest.length - 1) throw new StorageApiError(400, 'invalid_key', 'Invalid object path');
+  const bucket = decodeURIComponent(rest.slice(0, slash));
+  const name = rest
+    .slice(slash + 1)
+    .split('/')
+    .map((part) => decodeURIComponent(part))
+    .join('/');
+  if (name.split('/').some((part) => part === '' || part === '.' || part === '..')) {
+    throw new StorageApiError(400, 'invalid_key', 'Invalid object path');
+  }
+  return { bucket, name };
+}
+
+const cacheControlOf = (value: string | null) => {
+  const v = (value ?? '3600').trim();
+  return /^\d+$/.test(v) ? `max-age=${v}` : v;
+};
+
+async function readUpload(req: Request): Promise<Upload> {
+  const type = req.headers.get('content-type') ?? '';
+  if (type.toLowerCase().startsWith('multipart/form-data')) {
+    const form = await req.formData();
+    let file: File | null = null;
+    for (const [, value] of form) if (typeof value !== 'string') file = value;
+    if (!file) throw new StorageApiError(400, 'invalid_request', 'No file in the upload');
+    const metadata = form.get('metadata');
+    return {
+      bytes: Buffer.from(await file.arrayBuffer()),
+      contentType: file.type || 'application/octet-stream',
+      cacheControl: cacheControlOf(typeof form.get('cacheControl') === 'string' ? (form.get('cacheControl') as string) : null),
+      userMetadata: typeof metadata === 'string' ? metadata : null,
+    };
+  }
+  return {
+    bytes: Buffer.from(await req.arrayBuffer()),
+    contentType: type || 'application/octet-stream',
+    cacheControl: cacheControlOf(req.headers.get('cache-control')),
+    userMetadata: null,
+  };
+}
+
+function objectResponse(req: Request, object: StoredObject): Response {
+  const bytes = object.content;
+  const etag = etagOf(bytes);
+  const headers = {
+    'Content-Type': object.content_type ?? 'application/octet-stream',
+    'Cache-Control': object.cache_control ?? 'no-cache',
+    ETag: etag,
+    'Last-Modified': new Date(object.updated_at).toUTCString(),
+    'Content-Length': String(bytes.length),
+  };
+  if (req.headers.get('if-none-match') === etag) return new Response(null, { status: 304, headers });
+  return new Response(req.method === 'HEAD' ? null : new Uint8Array(bytes), { status: 200, headers });
+}
+
+async function upload(db: Database, req: Request, rest: string, who: RequestIdentity, replaceOnly: boolean): Promise<Response> {
+  const { bucket, name } = splitObjectPath(rest);
+  if (!(await bucketExists(db, bucket))) throw new StorageApiError(404, 'Bucket not found', 'Bucket not found');
+  const body = await readUpload(req);
+  const owner = who.role === 'authenticated' && typeof who.claims.sub === 'string' ? who.claims.sub : null;
+  const mode = { upsert: req.headers.get('x-upsert') === 'true', replaceOnly, anyOwner: who.role === 'service_role' };
+  const id = await runAs(db, who, { method: req.method, path: rest }, (tx) => writeObject(tx, bucket, name, body, owner, mode));
+  return Response.json({ Id: id, Key: `${bucket}/${name}` });
+}
+
+async function remove(db: Database, req: Request, bucket: string, who: RequestIdentity): Promise<Response> {
+  const body = (await req.json().catch(() => null)) as { prefixes?: unknown } | null;
+  const names = Array.isArray(body?.prefixes) ? body.prefixes.filter((p): p is string => typeof p === 'string') : [];
+  const removed = await runAs(db, who, { method: req.method }, (tx) => removeObjects(tx, decodeURIComponent(bucket), names));
+  return Response.json(removed.map((r) => ({ name: r.name, bucket_id: decodeURIComponent(bucket) })));
+}
+
+/** Answers one request under /storage/v1; `path` is the part after it. */
+export async function handleStorage(db: Database, req: Request, path: string, who: () => Promise<RequestIdentity>): Promise<Response> {
+  try {
+    const read = req.method === 'GET' || req.method === 'HEAD';
+    const publicRead = /^(?:object|render\/image)\/public\/(.+)$/.exec(path);
+    if (read && publicRead) {
+      const { bucket, name } = splitObjectPath(publicRead[1]);
+      return objectResponse(req, await readObject(db, bucket, name, true));
+    }
+    const identity = await who();
+    const authRead = /^(?:object|render\/image)\/(?:authenticated\/)?(.+)$/.exec(path);
+    if (read && authRead) {
+      const { bucket, name } = splitObjectPath(authRead[1]);
+      const object = await runAs(db, identity, { readOnly: true }, (tx) => readObject(tx, bucket, name, false));
+      return objectResponse(req, object);
+    }
+    const objectPath = /^object\/(.+)$/.exec(path);
+    if (objectPath && req.method === 'POST') return await upload(db, req, objectPath[1], identity, false);
+    if (objectPath && req.method === 'PUT') return await upload(db, req, objectPath[1], identity, true);
+    if (objectPath && req.method === 'DELETE' && !objectPath[1].includes('/')) return await remove(db, req, objectPath[1], identity);
+    throw new StorageApiError(404, 'not_found', 'Route not found');
+  } catch (e) {
+    if (e instanceof StorageApiError) return e.response();
+    const code = (e as { code?: string }).code;
+    if (code === '42501') return new StorageApiError(403, 'Unauthorized', 'new row violates row-level security policy').response();
+    if (e instanceof TokenError) return new StorageApiError(403, 'Unauthorized', e.message).response();
+    console.log(`❌ Error en el almacenamiento: ${e instanceof Error ? e.message : String(e)}`);
+    return new StorageApiError(500, 'internal', 'Internal server error').response();
+  }
+}
