@@ -1,7 +1,11 @@
 // The views of the main tab screen. Screens that are not built yet show a plain page with their name.
-import { useImperativeHandle, type ReactNode, type Ref } from 'react';
+import { type ReactNode, type Ref } from 'react';
+import { CartScreen } from '../CartScreen';
 import { Box, Typography } from '@mui/material';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { StoreDetailScreen } from '../StoreDetailScreen';
+import { ProductsScreen } from '../ProductsScreen';
+import { StoresScreen } from '../StoresScreen';
+import { QuembalaFab } from '../../views/QuembalaFab';
 
 /** The plan tab's state as the main tab screen reaches it: reload the saved plan. */
 export type CartScreenHandle = { refreshCart(): Promise<void> | void };
@@ -24,25 +28,23 @@ export function HomeTab(_props: HomeTabProps) {
 }
 
 export function StoresTab() {
-  return <TabPlaceholder title="Tiendas" />;
+  return <StoresScreen />;
 }
 
 export function ProductsTab() {
-  return <TabPlaceholder title="Productos" />;
+  return <ProductsScreen />;
 }
 
 export function CartTab({ ref }: { ref?: Ref<CartScreenHandle> }) {
-  useImperativeHandle(ref, () => ({ refreshCart: () => undefined }), []);
-  return <TabPlaceholder title="Plan" />;
+  return <CartScreen ref={ref} />;
 }
 
 /** The page pushed for a store opened by a launch address or link. */
 export function storeDetailPage(args: StoreDetailArgs): ReactNode {
-  const name = typeof args.nombre === 'string' ? args.nombre : 'Tienda';
-  return <PlaceholderScreen title={name} />;
+  return <StoreDetailScreen store={args} />;
 }
 
 /** The floating button above the tabs (the partner-app button). */
 export function MainFab(): ReactNode {
-  return null;
+  return <QuembalaFab />;
 }

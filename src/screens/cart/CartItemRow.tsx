@@ -1,0 +1,79 @@
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import Remove from '@mui/icons-material/Remove';
+import ShoppingBag from '@mui/icons-material/ShoppingBag';
+import { useAppColors } from '../../config/AppTheme';
+import type { CartItem } from '../../models/CartItem';
+import { MessageColors } from '../../ui/colors';
+import { twoLines } from '../../views/cardParts';
+import { formatPrice } from '../../views/format';
+import { SupabaseImage } from '../../views/SupabaseImage';
+
+export type QuantityActions = {
+  onRemove: (lineId: string) => void;
+  /** One step up or down from the line's quantity in the plan at that moment. */
+  onStep: (lineId: string, delta: 1 | -1) => void;
+};
+
+function QuantityControls({ item, onRemove, onStep }: { item: CartItem } & QuantityActions) {
+  const colors = useAppColors();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
+      <IconButton size="small" aria-label="Eliminar" sx={{ color: MessageColors.error }} onClick={() => onRemove(item.id)}>
+        <DeleteOutlined fontSize="small" />
+      </IconButton>
+      <IconButton size="small" aria-label="Quitar uno" sx={{ color: colors.accent }} onClick={() => onStep(item.id, -1)}>
+        <Remove fontSize="small" />
+      </IconButton>
+      <Typography data-testid="line-quantity" sx={{ minWidth: 24, textAlign: 'center', fontWeight: 700, color: colors.textPrimary }}>
+        {item.quantity}
+      </Typography>
+      <IconButton size="small" aria-label="Añadir uno" sx={{ color: colors.accent }} onClick={() => onStep(item.id, 1)}>
+        <Add fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** One plan line: picture, name, presentation, unit price and the quantity controls. */
+export function CartItemRow({ item, ...actions }: { item: CartItem } & QuantityActions) {
+  const colors = useAppColors();
+  const bag = <ShoppingBag sx={{ fontSize: 32, color: colors.textSecondary }} />;
+  return (
+    <Box data-testid="cart-line" sx={{ display: 'flex', gap: '12px', px: 2, py: 1 }}>
+      <Box
+        sx={{
+          width: 80,
+          height: 80,
+          flexShrink: 0,
+          borderRadius: '8px',
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: colors.background,
+        }}
+      >
+        {item.productImage ? (
+          <SupabaseImage imageUrl={item.productImage} width={80} height={80} fit="cover" borderRadius={8} errorWidget={bag} />
+        ) : (
+          bag
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+        <Typography sx={{ ...twoLines, fontWeight: 600, color: colors.textPrimary }}>{item.productName}</Typography>
+        <Box>
+          <Chip size="small" label={`${item.variantName} • ${item.presentacion}`} />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' }}>
+          <Typography sx={{ fontWeight: 700, color: colors.price }}>{formatPrice(item.price)}</Typography>
+          <QuantityControls item={item} {...actions} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,88 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha } from '@mui/material/styles';
+import ChatRounded from '@mui/icons-material/ChatRounded';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import { useAppColors } from '../../config/AppTheme';
+import type { Row } from '../../shared/readers';
+import { twoLines } from '../../views/cardParts';
+import { storeLocationLine, storeNameOf, storePhoneOf } from './storeRowValues';
+
+const CHAT_GREEN = '#25D366';
+
+export type StoreRowProps = {
+  storeRow: Row | null;
+  metadata: Row | null;
+  onOpenLocation: () => void;
+  onOpenChat: (phone: string) => void;
+};
+
+/** The product's store: name, place and phone; the row opens the map, the phone a chat. */
+export function StoreRow({ storeRow, metadata, onOpenLocation, onOpenChat }: StoreRowProps) {
+  const colors = useAppColors();
+  const location = storeLocationLine(storeRow, metadata);
+  const phone = storePhoneOf(storeRow);
+  return (
+    <ButtonBase
+      component="div"
+      role="button"
+      aria-label="Ver tienda en el mapa"
+      onClick={onOpenLocation}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        gap: '12px',
+        p: '12px',
+        borderRadius: '12px',
+        textAlign: 'left',
+        bgcolor: alpha(colors.accent, 0.05),
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: alpha(colors.accent, 0.12),
+        }}
+      >
+        <StorefrontRounded sx={{ color: colors.accent }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+        <Box sx={{ color: colors.accent, fontWeight: 700, fontSize: 15 }}>{storeNameOf(storeRow, metadata)}</Box>
+        {location !== null && (
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', color: colors.textSecondary, fontSize: 13 }}>
+            <LocationOnOutlined sx={{ fontSize: 16, mt: '1px' }} />
+            <Box component="span" sx={twoLines}>
+              {location}
+            </Box>
+          </Box>
+        )}
+        {phone !== null && (
+          <ButtonBase
+            aria-label={`Chatear con la tienda: ${phone}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              onOpenChat(phone);
+            }}
+            sx={{ alignSelf: 'flex-start', gap: '4px', borderRadius: '6px', color: colors.textSecondary, fontSize: 13 }}
+          >
+            <ChatRounded sx={{ fontSize: 16, color: CHAT_GREEN }} />
+            <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {phone}
+            </Box>
+          </ButtonBase>
+        )}
+      </Box>
+      <ChevronRight sx={{ color: colors.textSecondary }} />
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,31 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useMounted } from '../../ui/navigator';
+import { createCatalogPager, isNearScrollEnd, type PageFetcher, type PagingView } from './catalogPager';
+
+export type CatalogPaging = PagingView & ReturnType<typeof createCatalogPager>;
+
+/** The paged product list of a screen; the scroll element is watched for the next page. */
+export function useCatalogPaging(
+  fetchPage: PageFetcher,
+  { scrollRef, onError }: { scrollRef: RefObject<HTMLElement | null>; onError: (e: unknown) => void },
+): CatalogPaging {
+  const mounted = useMounted();
+  const [view, setView] = useState<PagingView>({ products: [], isLoading: true, isLoadingMore: false });
+  const latest = useRef({ fetchPage, onError });
+  latest.current = { fetchPage, onError };
+  const [pager] = useState(() =>
+    createCatalogPager({
+      update: (change) => setView((v) => ({ ...v, ...change(v) })),
+      shown: () => mounted.current,
+      nearEnd: () => isNearScrollEnd(scrollRef.current),
+      fetchPage: (offset) => latest.current.fetchPage(offset),
+      onError: (e) => latest.current.onError(e),
+    }),
+  );
+  // Once a page is drawn: when the list still ends within (or near) the screen, ask the next one.
+  // A failure leaves the rows as they are, so nothing retries by itself.
+  useEffect(() => {
+    if (view.products.length > 0) pager.onScroll();
+  }, [pager, view.products]);
+  return { ...view, ...pager };
+}

@@ -1,0 +1,28 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { StoreFormFields, type StoreFormViewProps } from './StoreFormFields';
+import { ValidationChip } from './ValidationChip';
+
+export type StoreFormActionsProps = StoreFormViewProps & { saveDisabled: boolean };
+
+/** The screen's body while the user manages no store: "Crea tu tienda". */
+export function CreateStoreForm({ saveDisabled, onCreate, ...fields }: StoreFormActionsProps & { onCreate: () => void }) {
+  return (
+    <Box sx={{ p: 2 }}>
+      <Card sx={{ p: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+          <Typography variant="titleLarge" sx={{ flex: 1 }}>
+            Crea tu tienda
+          </Typography>
+          <ValidationChip validated={false} />
+        </Box>
+        <StoreFormFields {...fields} />
+        <Button variant="contained" fullWidth sx={{ mt: 2 }} disabled={saveDisabled} onClick={onCreate}>
+          Crear tienda
+        </Button>
+      </Card>
+    </Box>
+  );
+}

@@ -1,0 +1,60 @@
+// The hours row with the time-of-day picker (English, United States), in its own chunk.
+import dayjs, { type Dayjs } from 'dayjs';
+import Box from '@mui/material/Box';
+import { useForkRef } from '@mui/material/utils';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { TimePicker, type TimePickerFieldProps } from '@mui/x-date-pickers/TimePicker';
+import { usePickerContext, useSplitFieldProps } from '@mui/x-date-pickers/hooks';
+import { TimeBox } from './TimeBox';
+import type { ScheduleRowProps } from './ScheduleRow';
+import type { TimeOfDay } from './timeOfDay';
+
+type BoxFieldProps = TimePickerFieldProps & { boxLabel?: string; time?: TimeOfDay };
+
+// The picker's field: the box itself, which opens the picker.
+function TimeBoxField(props: BoxFieldProps) {
+  const { boxLabel = '', time = { hour: 0, minute: 0 }, ...fieldProps } = props;
+  const { forwardedProps } = useSplitFieldProps(fieldProps, 'time');
+  const picker = usePickerContext();
+  const ref = useForkRef(picker.triggerRef, picker.rootRef);
+  return (
+    <TimeBox
+      ref={ref}
+      id={forwardedProps.id}
+      className={picker.rootClassName}
+      label={boxLabel}
+      time={time}
+      aria-haspopup="dialog"
+      onClick={() => picker.setOpen((open) => !open)}
+    />
+  );
+}
+
+function asDayjs(time: TimeOfDay): Dayjs {
+  return dayjs().hour(time.hour).minute(time.minute).second(0).millisecond(0);
+}
+
+function TimeOfDayPicker({ label, time, onChosen }: { label: string; time: TimeOfDay; onChosen: (t: TimeOfDay) => void }) {
+  return (
+    <TimePicker
+      value={asDayjs(time)}
+      onAccept={(value) => {
+        if (value && value.isValid()) onChosen({ hour: value.hour(), minute: value.minute() });
+      }}
+      slots={{ field: TimeBoxField }}
+      slotProps={{ field: { boxLabel: label, time } as BoxFieldProps }}
+    />
+  );
+}
+
+export default function SchedulePickers({ openingTime, closingTime, onTimeChosen }: ScheduleRowProps) {
+  return (
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <TimeOfDayPicker label="Apertura: " time={openingTime} onChosen={(t) => onTimeChosen(true, t)} />
+        <TimeOfDayPicker label="Cierre: " time={closingTime} onChosen={(t) => onTimeChosen(false, t)} />
+      </Box>
+    </LocalizationProvider>
+  );
+}

@@ -1,0 +1,141 @@
+// Pieces shared by the product and store cards.
+import type { ComponentType, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import StarRounded from '@mui/icons-material/StarRounded';
+import { useAppColors } from '../config/AppTheme';
+import { formatRating } from './format';
+import { SupabaseImage } from './SupabaseImage';
+
+export const RATING_ORANGE = '#FF9800';
+
+/** At most two lines, then an ellipsis. */
+export const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  wordBreak: 'break-word',
+} as const;
+const PLACEHOLDER_GREY = '#9E9E9E';
+
+/** An orange star and the rating with one decimal on an orange tint. */
+export function RatingChip({
+  rating,
+  starSize,
+  fontSize,
+  bordered = false,
+}: {
+  rating: number;
+  starSize: number;
+  fontSize: number;
+  bordered?: boolean;
+}) {
+  return (
+    <Box
+      data-testid="rating-chip"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '2px',
+        flexShrink: 0,
+        px: '6px',
+        py: '2px',
+        borderRadius: '8px',
+        bgcolor: alpha(RATING_ORANGE, 0.12),
+        border: bordered ? `1px solid ${alpha(RATING_ORANGE, 0.3)}` : undefined,
+      }}
+    >
+      <StarRounded sx={{ fontSize: starSize, color: RATING_ORANGE }} />
+      <Box component="span" sx={{ fontSize, fontWeight: 700, color: bordered ? RATING_ORANGE : undefined }}>
+        {formatRating(rating)}
+      </Box>
+    </Box>
+  );
+}
+
+/** The row card of the vertical lists: margins 16 × 6, radius 12, thin border, soft shadow, clipped ripple. */
+export function ListCardFrame({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+  const colors = useAppColors();
+  return (
+    <Box
+      sx={{
+        mx: '16px',
+        my: '6px',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        bgcolor: colors.card,
+        border: `1px solid ${colors.divider}`,
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
+      }}
+    >
+      <ButtonBase
+        onClick={onTap}
+        sx={{ display: 'flex', width: '100%', alignItems: 'flex-start', justifyContent: 'flex-start', textAlign: 'left', p: '12px' }}
+      >
+        {children}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** A square picture of a list card; an absent or empty address shows the grey placeholder icon. */
+export function ThumbBox({
+  imageUrl,
+  size,
+  radius,
+  Icon,
+  iconSize,
+}: {
+  imageUrl: string | null | undefined;
+  size: number;
+  radius: number;
+  Icon: ComponentType<SvgIconProps>;
+  iconSize: number;
+}) {
+  const colors = useAppColors();
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: `${radius}px`,
+        overflow: 'hidden',
+        bgcolor: alpha(colors.textSecondary, 0.1),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {imageUrl ? (
+        <SupabaseImage imageUrl={imageUrl} width={size} height={size} fit="cover" borderRadius={radius} />
+      ) : (
+        <Icon data-testid="thumb-placeholder" sx={{ fontSize: iconSize, color: PLACEHOLDER_GREY }} />
+      )}
+    </Box>
+  );
+}
+
+/** The whole card is one tap target without a ripple. */
+export function TapArea({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      sx={{ cursor: 'pointer', outline: 'none', '&:focus-visible': { boxShadow: '0 0 0 2px currentColor' } }}
+    >
+      {children}
+    </Box>
+  );
+}
