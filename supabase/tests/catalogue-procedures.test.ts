@@ -106,8 +106,10 @@ describe('get_productos_marketplace', () => {
     ['an underscore', '_'],
     ['quotes and SQL', `x'); delete from app_dat_producto; --`],
   ])('takes %s in the search as plain text', async (_name, search) => {
+    const count = async () => (await db.query(`select count(*)::int as n from app_dat_producto`)).rows[0];
+    const before = await count();
     await expect(catalogue({ search })).resolves.toEqual([]);
-    expect((await db.query(`select count(*)::int as n from app_dat_producto`)).rows[0]).toEqual({ n: 147 });
+    expect(await count()).toEqual(before);
   });
 
   it('treats a blank search as no search and caps the page size', async () => {

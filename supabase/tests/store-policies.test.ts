@@ -75,6 +75,17 @@ describe('manager links', () => {
   });
 });
 
+describe('removing a store', () => {
+  it('is only for the creator of a store nobody manages yet', async () => {
+    const [unclaimed] = await query<{ id: number }>(db, other, NEW_STORE, ['Tienda a retirar']);
+    const remove = `delete from app_dat_tienda where id = $1`;
+    expect(await changed(db, manager, remove, [unclaimed.id])).toBe(0);
+    expect(await changed(db, other, remove, [storeId])).toBe(0);
+    expect(await changed(db, manager, remove, [storeId])).toBe(0);
+    expect(await changed(db, other, remove, [unclaimed.id])).toBe(1);
+  });
+});
+
 describe('changing a store', () => {
   const update = `update app_dat_tienda set denominacion = $2 where id = $1 returning *`;
 
