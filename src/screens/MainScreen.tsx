@@ -9,6 +9,8 @@ import { MainBottomBar } from './main/MainBottomBar';
 import { CartTab, HomeTab, MainFab, ProductsTab, StoresTab, type CartScreenHandle } from './main/tabs';
 import { useStoreFromLaunch } from './main/useStoreFromLaunch';
 
+const PLAN_TAB = 3;
+
 /** "/home": the four tabs under one bottom bar; all four stay alive with their state and scroll position. */
 export function MainScreen() {
   const navigator = useNavigator();
@@ -75,7 +77,8 @@ export function MainScreen() {
             {screen}
           </Box>
         ))}
-        <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        {/* On the plan tab the button sits above the plan's own bottom bar, so it never covers "Trazar ruta". */}
+        <Box sx={{ position: 'absolute', right: 16, bottom: selected === PLAN_TAB ? 96 : 16 }}>
           <MainFab />
         </Box>
       </Box>

@@ -1,4 +1,5 @@
 // The plan lines the product page adds: the product, one presentation and the store they come from.
+import type { CartItemFields } from '../../models/CartItem';
 import type { ProductDetailRecord, ProductVariantRecord } from '../../models/ProductDetailRecord';
 import type { NewCartLine } from '../../services/CartService';
 import { AppException } from '../../shared/errors';
@@ -20,14 +21,10 @@ export function planStoreMetadata(product: Row, storeRow: Row | null): Row {
   };
 }
 
-export type PlanStore = {
-  storeId: number;
-  storeName: string;
-  storeLocation: string | null;
-  storeAddress: string | null;
-  storeProvincia: string | null;
-  storeMunicipio: string | null;
-};
+export type PlanStore = Pick<
+  CartItemFields,
+  'storeId' | 'storeName' | 'storeLocation' | 'storeAddress' | 'storeProvincia' | 'storeMunicipio'
+>;
 
 function optionalText(metadata: Row, key: string): string | null {
   const value = metadata[key];
