@@ -8,7 +8,7 @@ export async function snapshot(page: Page, name: string): Promise<void> {
 
 /** Waits out the splash and lands on the main tab screen. */
 export async function reachHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Productos' }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Productos', exact: true }).waitFor({ timeout: 15000 });
 }
 
 export async function openTab(page: Page, label: 'Home' | 'Tiendas' | 'Productos' | 'Plan'): Promise<void> {

@@ -35,9 +35,25 @@ export function launchBrowser(): Promise<Browser> {
 
 export type OpenedPage = { page: Page; consoleErrors: string[] };
 
-/** A fresh phone-sized page on the built app; console errors and page errors are collected. */
-export async function openApp(browser: Browser, path = '/'): Promise<OpenedPage> {
+// A returning user: the change log, the migration notice and the consent prompt were answered before.
+const RETURNING_USER: Record<string, string> = {
+  app_version_marketplace: '1.0.0',
+  migration_dialog_shown_marketplace: 'true',
+  notification_consent_status_marketplace: 'nunca',
+};
+
+/**
+ * A fresh phone-sized page on the built app; console errors and page errors are collected.
+ * Unless `firstLaunch` is set, the device already holds a returning user's answers to the start-up prompts.
+ */
+export async function openApp(browser: Browser, path = '/', opts: { firstLaunch?: boolean } = {}): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES' });
+  if (!opts.firstLaunch) {
+    await context.addInitScript((values: Record<string, string>) => {
+      if (localStorage.getItem('CapacitorStorage.app_version_marketplace') !== null) return;
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, RETURNING_USER);
+  }
   // The map tile hosts are not reachable here; tile requests are answered empty.
   await context.route(/tile\.openstreetmap\.org|basemaps\.cartocdn\.com/, (route) => route.fulfill({ status: 204 }));
   const page = await context.newPage();

@@ -43,11 +43,34 @@ describe('shopping plan', () => {
     expect(text).toContain('Mini Súper La Esquina');
     expect(text).toContain('Bodega Don Fermín');
 
+    // "Trazar ruta" opens the optimised trip through the plan's stores (route server stand-in).
+    await planTab(page).getByRole('button', { name: 'Trazar ruta' }).click();
+    await page.getByText('Ruta optimizada lista').waitFor({ timeout: 20000 });
+    await expect.poll(() => page.locator('.app-map-marker').count()).toBeGreaterThanOrEqual(2);
+    await snapshot(page, 'route-plan');
+    await page.goBack();
+    await planTab(page).getByRole('button', { name: 'Trazar ruta' }).waitFor();
+
     // The plan survives a reload of the app.
     await page.reload();
     await reachHome(page);
     await openTab(page, 'Plan');
     await expect.poll(async () => (await planTab(page).textContent()) ?? '').toContain('Bodega Don Fermín');
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+describe('stores map', () => {
+  it('opens from a product page on its store, with the store pins drawn', async () => {
+    const { page, consoleErrors } = await openApp(browser);
+    await reachHome(page);
+    await openTab(page, 'Productos');
+    const card = productsTab(page).getByRole('list', { name: 'Productos' }).getByRole('listitem').first();
+    await card.waitFor({ timeout: 15000 });
+    await card.click();
+    await page.getByRole('button', { name: 'Ver tienda en el mapa' }).click();
+    await expect.poll(() => page.locator('.app-map-marker').count(), { timeout: 15000 }).toBeGreaterThan(0);
+    await snapshot(page, 'stores-map');
     expect(consoleErrors).toEqual([]);
   });
 });

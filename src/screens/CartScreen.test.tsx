@@ -116,9 +116,7 @@ describe('sections and totals', () => {
     ['nothing when all are missing', {}, null],
   ])('subtitles a store with %s', async (_case, fields, subtitle) => {
     await renderCart([planLine({ storeName: 'Tienda', ...fields })]);
-    const header = screen.getByRole('region');
-    if (subtitle) expect(within(header).getByText(subtitle)).toBeInTheDocument();
-    else expect(within(header).getAllByText(/.+/).map((e) => e.textContent)).not.toContain('');
+    expect(screen.queryByTestId('store-subtitle')?.textContent ?? null).toBe(subtitle);
   });
 
   it('shows the empty view without a bottom bar or clear button, and "Explorar productos" starts "/home" anew', async () => {

@@ -50,7 +50,10 @@ export function CartScreen({ ref }: { ref?: Ref<CartScreenHandle> }) {
       if (mounted.current) showMessageBar(`Error al cargar carrito: ${errorText(e)}`, { color: MessageColors.error });
     }
     loadingRef.current = false;
-    if (mounted.current) setLoading(false);
+    if (!mounted.current) return;
+    setLoading(false);
+    // The flag may come back to false before any render: build from the plan read anyway.
+    rebuild();
   }
 
   async function refreshCartFromUser() {

@@ -71,7 +71,8 @@ export function MainScreen() {
               position: 'absolute',
               inset: 0,
               overflowY: 'auto',
-              visibility: index === selected ? 'visible' : 'hidden',
+              // 'inherit' so a page pushed above the main tab screen hides the selected tab too.
+              visibility: index === selected ? 'inherit' : 'hidden',
             }}
           >
             {screen}

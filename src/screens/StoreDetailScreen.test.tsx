@@ -13,13 +13,14 @@ import { UserSessionService } from '../services/UserSessionService';
 import type { Row } from '../shared/readers';
 import { hideMessageBar, MessageBarHost } from '../ui/messageBar';
 import { openProductDetail } from './productDetailRoute';
-import { openStoreMap } from './storeDetail/openStoreMap';
+import { fakeScrollLayout, type FakeScrollLayout } from './products/fakeScrollLayout';
 import type { StoreDetailArgs } from './storeDetail/storeDetailArgs';
 import { StoreDetailScreen } from './StoreDetailScreen';
+import { openStoresMap } from './storesMapRoute';
 import { renderNavigator } from './testing/navigatorHarness';
 
 vi.mock('./productDetailRoute', () => ({ openProductDetail: vi.fn(async () => undefined) }));
-vi.mock('./storeDetail/openStoreMap', () => ({ openStoreMap: vi.fn() }));
+vi.mock('./storesMapRoute', () => ({ openStoresMap: vi.fn(async () => undefined) }));
 
 type Pending = { offset: number; resolve: (rows: Row[]) => void; reject: (e: unknown) => void };
 
@@ -103,7 +104,7 @@ afterEach(() => {
   act(() => hideMessageBar());
   vi.useRealTimers();
   vi.restoreAllMocks();
-  vi.mocked(openStoreMap).mockClear();
+  vi.mocked(openStoresMap).mockClear();
   vi.mocked(openProductDetail).mockClear();
   setLinkOpenerForTests();
   setPreferenceStoreForTests();
@@ -115,32 +116,17 @@ const cards = () => screen.queryAllByRole('listitem');
 const offsets = () => vi.mocked(MarketplaceService.prototype.getProducts).mock.calls.map(([, , opts]) => opts?.offset);
 const barText = (text: string) => screen.getByText(text).closest('.MuiSnackbarContent-root');
 
-/** Gives the scroll box a viewport and content that grows with the cards. */
-function layOut() {
-  const el = screen.getByTestId('pull-to-refresh');
-  let top = 0;
-  Object.defineProperties(el, {
-    clientHeight: { configurable: true, get: () => 600 },
-    scrollHeight: { configurable: true, get: () => 700 + cards().length * CARD_PX },
-    scrollTop: {
-      configurable: true,
-      get: () => Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight)),
-      set: (v: number) => (top = v),
-    },
-  });
-}
+let layout: FakeScrollLayout;
 
 async function scrollToShare(share: number) {
-  const el = screen.getByTestId('pull-to-refresh');
-  el.scrollTop = share * (el.scrollHeight - el.clientHeight);
-  fireEvent.scroll(el);
+  layout.scrollToShare(share);
   await flush();
 }
 
 async function showStore(args: StoreDetailArgs = store) {
   render(<MessageBarHost />);
   const nav = renderNavigator({ '/': () => <StoreDetailScreen store={args} /> }, '/');
-  layOut();
+  layout = fakeScrollLayout(screen.getByTestId('pull-to-refresh'), { viewport: () => 600, cardPx: CARD_PX, cards: () => cards().length });
   await flush();
   return nav;
 }
@@ -247,9 +233,9 @@ describe('StoreDetailScreen location and chat', () => {
     await flush();
     if (message === null) {
       const record = { ...store, denominacion: 'La Esquina', imagen_url: 'https://img/4.jpg' };
-      expect(openStoreMap).toHaveBeenCalledExactlyOnceWith(nav, record);
+      expect(openStoresMap).toHaveBeenCalledExactlyOnceWith(nav, { stores: [record], initialStore: record });
     } else {
-      expect(openStoreMap).not.toHaveBeenCalled();
+      expect(openStoresMap).not.toHaveBeenCalled();
       expect(barText(message)).toHaveStyle({ backgroundColor: 'rgb(255, 152, 0)' });
     }
   });
@@ -257,7 +243,8 @@ describe('StoreDetailScreen location and chat', () => {
   it('hands the map its own name and picture keys when the arguments have them', async () => {
     const nav = await showStore({ ...store, denominacion: 'Esquina S.A.', imagen_url: 'https://img/row.jpg' });
     fireEvent.click(screen.getByTestId('info-Ubicación'));
-    expect(openStoreMap).toHaveBeenCalledWith(nav, expect.objectContaining({ denominacion: 'Esquina S.A.', imagen_url: 'https://img/row.jpg' }));
+    const record = expect.objectContaining({ denominacion: 'Esquina S.A.', imagen_url: 'https://img/row.jpg' });
+    expect(openStoresMap).toHaveBeenCalledWith(nav, { stores: [record], initialStore: record });
   });
 
   const scheme = 'whatsapp://send?phone=5355551234';

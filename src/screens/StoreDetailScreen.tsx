@@ -14,7 +14,7 @@ import { showRatingInputDialog } from '../views/RatingInputDialog';
 import { storeFollow, useFollowSubscription } from './gates/useFollowSubscription';
 import { openWhatsApp } from './productDetail/whatsAppChat';
 import { openProductDetail } from './productDetailRoute';
-import { openStoreMap } from './storeDetail/openStoreMap';
+import { openStoresMap } from './storesMapRoute';
 import { usePointsOfSale } from './storeDetail/pointsOfSale';
 import { DETAIL_HEADER_EXPANDED, StoreDetailHeader } from './storeDetail/StoreDetailHeader';
 import {
@@ -77,7 +77,8 @@ export function StoreDetailScreen({ store }: { store: StoreDetailArgs }) {
       showMessageBar(problem, { color: MessageColors.warning, durationMs: 4000 });
       return;
     }
-    openStoreMap(navigator, mapStoreRecordOf(store));
+    const record = mapStoreRecordOf(store);
+    void openStoresMap(navigator, { stores: [record], initialStore: record });
   }
 
   function rateStore() {
@@ -95,7 +96,7 @@ export function StoreDetailScreen({ store }: { store: StoreDetailArgs }) {
   }
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', bgcolor: colors.background, overflow: 'hidden' }}>
+    <Box sx={{ position: 'relative', isolation: 'isolate', height: '100%', bgcolor: colors.background, overflow: 'hidden' }}>
       <StoreDetailHeader
         name={storeNameOf(store)}
         logoUrl={readText(store.logoUrl)}

@@ -91,11 +91,11 @@ describe('loading', () => {
     expect(screen.getByText('Calle 2')).toBeInTheDocument();
 
     fakes.service.getStoresByIds.mockImplementationOnce(async () => [storeRow(3), storeRow(2, { direccion: 'Calle Dos' })]);
-    await act(async () => pullToRefresh());
+    await pullToRefresh();
     expect(await screen.findByText('Calle Dos')).toBeInTheDocument();
 
     fakes.stores = [storeRow(3), storeRow(4)];
-    await act(async () => pullToRefresh());
+    await pullToRefresh();
     expect(await screen.findByText('Calle 3')).toBeInTheDocument();
   });
 });

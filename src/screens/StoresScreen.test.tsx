@@ -202,7 +202,7 @@ describe('StoresScreen actions', () => {
     answerWith = [row];
     const nav = await showScreen();
     const card = screen.getByRole('listitem');
-    if (row.ubicacion === undefined) {
+    if (!('ubicacion' in row)) {
       expect(within(card).getByTestId('store-location')).toHaveTextContent('Sin ubicación');
       expect(within(card).getByTestId('store-address')).toHaveTextContent('Sin dirección');
     }

@@ -58,7 +58,7 @@ export function StoresScreen() {
   const { shown, all, isLoading, error } = list;
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', bgcolor: colors.background, overflow: 'hidden' }}>
+    <Box sx={{ position: 'relative', isolation: 'isolate', height: '100%', bgcolor: colors.background, overflow: 'hidden' }}>
       <CatalogTabHeader
         collapse={header.collapse}
         Icon={Storefront}

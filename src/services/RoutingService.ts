@@ -5,7 +5,6 @@ import { distanceBetween } from '../platform/geolocation';
 import { getHttpClient, HttpTimeoutError, type HttpClient } from '../platform/http';
 import { AppException } from '../shared/errors';
 import { log } from '../shared/log';
-import { decodePolyline } from './routing/decodePolyline';
 import { okAnswer, routeGeometry, tripAnswer } from './routing/osrmReplies';
 
 const LEG_TIMEOUT_MS = 20_000;
@@ -82,11 +81,6 @@ export class RoutingService {
       log.error('obteniendo ruta optimizada', e);
       return this.getFallbackRoute(start, stops);
     }
-  }
-
-  /** Encoded polyline (precision 5) to points; a malformed text fails. */
-  decodePolyline(text: string): MapPoint[] {
-    return decodePolyline(text);
   }
 
   /** Straight lines in the given order; ellipsoid distances rounded per leg, 10 m/s. */

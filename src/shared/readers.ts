@@ -23,6 +23,23 @@ export function readInt(value: unknown): number | null {
   return n === null ? null : Math.trunc(n);
 }
 
+const INT_TEXT = /^[+-]?\d+$/;
+
+/** An integer written as decimal digits with an optional sign (blanks around allowed); null otherwise. */
+export function parseIntText(text: string): number | null {
+  const trimmed = text.trim();
+  if (!INT_TEXT.test(trimmed)) return null;
+  const n = Number(trimmed);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** An id: a number cut to an integer, or integer text; reals and exponents in text, and anything else, are none. */
+export function readIdInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  const text = readText(value);
+  return text === null ? null : parseIntText(text);
+}
+
 /** Text from a string, number or boolean; null otherwise. */
 export function readText(value: unknown): string | null {
   if (typeof value === 'string') return value;

@@ -39,7 +39,7 @@ export function CartStoreSection({ lines, total, ...actions }: Props) {
             {first.storeName}
           </Typography>
           {subtitle && (
-            <Typography variant="bodySmall" noWrap sx={{ color: colors.textSecondary }}>
+            <Typography data-testid="store-subtitle" variant="bodySmall" noWrap sx={{ color: colors.textSecondary }}>
               {subtitle}
             </Typography>
           )}

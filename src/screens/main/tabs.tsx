@@ -1,11 +1,11 @@
 // The views of the main tab screen. Screens that are not built yet show a plain page with their name.
 import { type ReactNode, type Ref } from 'react';
 import { CartScreen } from '../CartScreen';
-import { Box, Typography } from '@mui/material';
 import { StoreDetailScreen } from '../StoreDetailScreen';
 import { ProductsScreen } from '../ProductsScreen';
 import { StoresScreen } from '../StoresScreen';
 import { QuembalaFab } from '../../views/QuembalaFab';
+import { HomeScreen } from '../HomeScreen';
 
 /** The plan tab's state as the main tab screen reaches it: reload the saved plan. */
 export type CartScreenHandle = { refreshCart(): Promise<void> | void };
@@ -15,16 +15,8 @@ export type StoreDetailArgs = Record<string, unknown>;
 
 export type HomeTabProps = { onTabSwitch: (index: number) => void };
 
-function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h6">{title}</Typography>
-    </Box>
-  );
-}
-
-export function HomeTab(_props: HomeTabProps) {
-  return <TabPlaceholder title="Home" />;
+export function HomeTab(props: HomeTabProps) {
+  return <HomeScreen {...props} />;
 }
 
 export function StoresTab() {

@@ -3,20 +3,25 @@ import Chip from '@mui/material/Chip';
 import { useAppColors } from '../../config/AppTheme';
 import type { CategoryRecord } from '../../services/CategoryService';
 
-/** "Todos" and one chip per category; the selected one in the accent colour. */
+/** "Todos" (or `allLabel`) and one chip per category; the selected one in the accent colour. */
 export function CategoryFilter({
   categories,
   selected,
   onSelect,
+  allLabel = 'Todos',
+  unnamedLabel = '',
 }: {
   categories: readonly CategoryRecord[];
   selected: number | null;
   onSelect: (id: number | null) => void;
+  allLabel?: string;
+  /** The label of a category without a name. */
+  unnamedLabel?: string;
 }) {
   const colors = useAppColors();
   const chips: { id: number | null; label: string }[] = [
-    { id: null, label: 'Todos' },
-    ...categories.map((c) => ({ id: c.id, label: c.denominacion ?? '' })),
+    { id: null, label: allLabel },
+    ...categories.map((c) => ({ id: c.id, label: c.denominacion ?? unnamedLabel })),
   ];
   return (
     <Box

@@ -4,7 +4,10 @@ export const CATALOG_PAGE_SIZE = 20;
 /** The next page is asked when the scroll position reaches this share of the scroll extent. */
 const NEXT_PAGE_AT = 0.8;
 
-export type PageFetcher = (offset: number) => Promise<Row[]>;
+/** A fetch that filtered the backend's rows: the rows kept, how many the backend sent, and whether more remain. */
+export type FilteredPage = { rows: Row[]; received: number; hasMore: boolean };
+
+export type PageFetcher = (offset: number) => Promise<Row[] | FilteredPage>;
 
 export type PagingView = { products: Row[]; isLoading: boolean; isLoadingMore: boolean };
 
@@ -45,7 +48,7 @@ export function createCatalogPager(host: PagerHost) {
     const current = generation;
     const from = offset;
     busy = true;
-    let page: Row[];
+    let page: Row[] | FilteredPage;
     try {
       page = await host.fetchPage(from);
     } catch (e) {
@@ -57,10 +60,13 @@ export function createCatalogPager(host: PagerHost) {
     }
     if (!host.shown() || current !== generation) return;
     busy = false;
-    offset = from + page.length;
-    hasMore = page.length === CATALOG_PAGE_SIZE;
+    const { rows, received, more } = Array.isArray(page)
+      ? { rows: page, received: page.length, more: page.length === CATALOG_PAGE_SIZE }
+      : { rows: page.rows, received: page.received, more: page.hasMore };
+    offset = from + received;
+    hasMore = more;
     host.update((view) => ({
-      products: from === 0 ? page : [...view.products, ...page],
+      products: from === 0 ? rows : [...view.products, ...rows],
       isLoading: false,
       isLoadingMore: false,
     }));

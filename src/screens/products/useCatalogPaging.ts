@@ -7,17 +7,26 @@ export type CatalogPaging = PagingView & ReturnType<typeof createCatalogPager>;
 /** The paged product list of a screen; the scroll element is watched for the next page. */
 export function useCatalogPaging(
   fetchPage: PageFetcher,
-  { scrollRef, onError }: { scrollRef: RefObject<HTMLElement | null>; onError: (e: unknown) => void },
+  {
+    scrollRef,
+    onError,
+    nearEnd = isNearScrollEnd,
+  }: {
+    scrollRef: RefObject<HTMLElement | null>;
+    onError: (e: unknown) => void;
+    /** When the scroll element is close enough to its end for the next page (default: 80 % of the extent). */
+    nearEnd?: (el: HTMLElement | null) => boolean;
+  },
 ): CatalogPaging {
   const mounted = useMounted();
   const [view, setView] = useState<PagingView>({ products: [], isLoading: true, isLoadingMore: false });
-  const latest = useRef({ fetchPage, onError });
-  latest.current = { fetchPage, onError };
+  const latest = useRef({ fetchPage, onError, nearEnd });
+  latest.current = { fetchPage, onError, nearEnd };
   const [pager] = useState(() =>
     createCatalogPager({
       update: (change) => setView((v) => ({ ...v, ...change(v) })),
       shown: () => mounted.current,
-      nearEnd: () => isNearScrollEnd(scrollRef.current),
+      nearEnd: () => latest.current.nearEnd(scrollRef.current),
       fetchPage: (offset) => latest.current.fetchPage(offset),
       onError: (e) => latest.current.onError(e),
     }),

@@ -9,15 +9,8 @@ import type { RoutePlanState } from './routePlanState';
 import { tripSummaryText } from './routePlanLookups';
 import { FakeClock } from './testing/FakeClock';
 import { pointSouthOf } from './testing/geometry';
-import {
-  requestPoints,
-  routeReply,
-  startRecordedRouteServer,
-  tripReply,
-  viaMidpoint,
-  type RecordedRouteServer,
-  type StubHandler,
-} from './testing/recordedRouteServer';
+import { requestPoints, routeReply, tripReply, viaMidpoint } from './testing/osrmReplies';
+import { startRecordedRouteServer, type RecordedRouteServer, type StubHandler } from './testing/recordedRouteServer';
 
 const HOME: MapPoint = { lat: 22.4, lng: -79.96 };
 const store = (id: number, name: string, lat: number, lng: number): MapStoreRecord => ({

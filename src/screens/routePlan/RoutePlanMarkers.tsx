@@ -1,44 +1,20 @@
 // The route plan's markers: the shopper's position and the stores in visiting order.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import MyLocation from '@mui/icons-material/MyLocation';
 import Navigation from '@mui/icons-material/Navigation';
 import Store from '@mui/icons-material/Store';
 import { getStoreImageUrl, getStoreName, parseUbicacion, type MapStoreRecord } from '../../models/MapStoreRecord';
 import type { MapMarkerSpec } from '../../views/map/MapMarkerLayer';
+import { POSITION_MARKER_SIZE, PositionMarker } from '../../views/map/PositionMarker';
 import { TriangleClipper } from '../../views/map/TriangleClipper';
 import { SupabaseImage } from '../../views/SupabaseImage';
-import { ROUTE_BLUE, VISITED_GREEN, withOpacity } from './routePlanColors';
+import { ROUTE_BLUE, VISITED_GREEN } from './routePlanColors';
 import { getCurrentLatLng } from './routePlanLookups';
 import type { RoutePlanState } from './routePlanState';
 
 /** Degrees clockwise; a heading that is not a finite number above 0 counts as 0. */
 export function headingDegrees(heading: number | null): number {
   return typeof heading === 'number' && Number.isFinite(heading) && heading > 0 ? heading : 0;
-}
-
-function PositionMarker({ travelling, heading }: { travelling: boolean; heading: number }) {
-  return (
-    <Box
-      sx={{
-        width: 60,
-        height: 60,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        bgcolor: withOpacity(ROUTE_BLUE, 0.2),
-        border: '2px solid #FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {travelling ? (
-        <Navigation data-testid="position-arrow" sx={{ fontSize: 28, color: ROUTE_BLUE, transform: `rotate(${heading}deg)` }} />
-      ) : (
-        <MyLocation sx={{ color: ROUTE_BLUE }} />
-      )}
-    </Box>
-  );
 }
 
 type Pill = 'ARRIBADA' | 'SIGUIENTE' | null;
@@ -106,10 +82,19 @@ export function buildMarkers(state: RoutePlanState): MapMarkerSpec[] {
     markers.push({
       key: 'position',
       point: here,
-      width: 60,
-      height: 60,
+      width: POSITION_MARKER_SIZE,
+      height: POSITION_MARKER_SIZE,
       label: 'Tu ubicación',
-      content: <PositionMarker travelling={state.isTravelling} heading={headingDegrees(state.currentPosition?.heading ?? null)} />,
+      content: (
+        <PositionMarker>
+          {state.isTravelling ? (
+            <Navigation
+              data-testid="position-arrow"
+              sx={{ fontSize: 28, color: ROUTE_BLUE, transform: `rotate(${headingDegrees(state.currentPosition?.heading ?? null)}deg)` }}
+            />
+          ) : undefined}
+        </PositionMarker>
+      ),
     });
   }
   state.orderedStores.forEach((store, i) => {

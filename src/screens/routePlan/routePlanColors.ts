@@ -1,5 +1,7 @@
 // Colours of the route plan's map and panel.
-export const ROUTE_BLUE = '#194B8C';
+import { MAP_BLUE } from '../../views/map/PositionMarker';
+
+export const ROUTE_BLUE = MAP_BLUE;
 export const VISITED_GREEN = '#388E3C';
 export const TOTAL_GREEN = '#4CAF50';
 export const DIRECT_LINE_ORANGE = '#EF6C00';

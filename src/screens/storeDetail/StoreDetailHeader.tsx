@@ -104,7 +104,7 @@ export function StoreDetailHeader({ name, logoUrl, scrollTop, canPop, onBack, be
       >
         {canPop && (
           <Tooltip title="Back">
-            <IconButton aria-label="Back" onClick={onBack} sx={roundButton}>
+            <IconButton aria-label="Atrás" onClick={onBack} sx={roundButton}>
               <ArrowBack />
             </IconButton>
           </Tooltip>

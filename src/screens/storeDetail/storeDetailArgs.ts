@@ -8,6 +8,20 @@ import { readInt, readText, type Row } from '../../shared/readers';
  */
 export type StoreDetailArgs = Row;
 
+/**
+ * The keys every row of the featured-stores procedure hands the page alike; the openers add `phone`
+ * and `productCount` by their own rules.
+ */
+export function featuredStoreRowArgs(row: Row): StoreDetailArgs {
+  return {
+    id: row.id_tienda,
+    nombre: row.nombre,
+    logoUrl: row.imagen_url,
+    ubicacion: row.ubicacion ?? 'Sin ubicación',
+    direccion: row.direccion ?? 'Sin dirección',
+  };
+}
+
 /** The store id: an integer above 0 as given; text, reals and anything else count as no id. */
 export function storeIdOf(args: StoreDetailArgs): number | null {
   const { id } = args;
@@ -20,7 +34,7 @@ export function storeNameOf(args: StoreDetailArgs): string {
 
 /** `phone` as text when given (an empty text counts), else `telefono`; none without either. */
 export function initialPhoneOf(args: StoreDetailArgs): string | null {
-  const value = args.phone || args.telefono;
+  const value = args.phone ?? args.telefono;
   return value === undefined || value === null ? null : readText(value);
 }
 

@@ -1,4 +1,5 @@
 // The hours row with the time-of-day picker (English, United States), in its own chunk.
+import { useState } from 'react';
 import dayjs, { type Dayjs } from 'dayjs';
 import Box from '@mui/material/Box';
 import { useForkRef } from '@mui/material/utils';
@@ -35,25 +36,32 @@ function asDayjs(time: TimeOfDay): Dayjs {
   return dayjs().hour(time.hour).minute(time.minute).second(0).millisecond(0);
 }
 
+// Keyed by its time: a new time from outside starts a new picker; each opening starts at the time.
 function TimeOfDayPicker({ label, time, onChosen }: { label: string; time: TimeOfDay; onChosen: (t: TimeOfDay) => void }) {
+  const [draft, setDraft] = useState<Dayjs | null>(() => asDayjs(time));
   return (
     <TimePicker
-      value={asDayjs(time)}
+      value={draft}
+      onChange={setDraft}
+      onClose={() => setDraft(asDayjs(time))}
       onAccept={(value) => {
         if (value && value.isValid()) onChosen({ hour: value.hour(), minute: value.minute() });
       }}
+      timeSteps={{ hours: 1, minutes: 1 }}
       slots={{ field: TimeBoxField }}
       slotProps={{ field: { boxLabel: label, time } as BoxFieldProps }}
     />
   );
 }
 
+const keyOf = (t: TimeOfDay) => `${t.hour}:${t.minute}`;
+
 export default function SchedulePickers({ openingTime, closingTime, onTimeChosen }: ScheduleRowProps) {
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <TimeOfDayPicker label="Apertura: " time={openingTime} onChosen={(t) => onTimeChosen(true, t)} />
-        <TimeOfDayPicker label="Cierre: " time={closingTime} onChosen={(t) => onTimeChosen(false, t)} />
+        <TimeOfDayPicker key={keyOf(openingTime)} label="Apertura: " time={openingTime} onChosen={(t) => onTimeChosen(true, t)} />
+        <TimeOfDayPicker key={keyOf(closingTime)} label="Cierre: " time={closingTime} onChosen={(t) => onTimeChosen(false, t)} />
       </Box>
     </LocalizationProvider>
   );

@@ -1,7 +1,7 @@
 // How the stores tab narrows, counts and opens the stores it loaded.
 import { readInt, readText, type Row } from '../../shared/readers';
 import type { StoreListCardProps } from '../../views/StoreListCard';
-import type { StoreDetailArgs } from '../storeDetail/storeDetailArgs';
+import { featuredStoreRowArgs, type StoreDetailArgs } from '../storeDetail/storeDetailArgs';
 
 const MATCHED_KEYS = ['nombre', 'ubicacion', 'direccion', 'descripcion'] as const;
 
@@ -29,15 +29,7 @@ export function storeCardFields(row: Row): Omit<StoreListCardProps, 'onTap'> {
 }
 
 export function storeDetailArgsOf(row: Row): StoreDetailArgs {
-  return {
-    id: row.id_tienda,
-    nombre: row.nombre,
-    logoUrl: row.imagen_url,
-    ubicacion: row.ubicacion ?? 'Sin ubicación',
-    direccion: row.direccion ?? 'Sin dirección',
-    phone: row.phone,
-    productCount: productCountOf(row),
-  };
+  return { ...featuredStoreRowArgs(row), phone: row.phone, productCount: productCountOf(row) };
 }
 
 /** "3 de 12 tiendas" while a search text is typed, else "12 tiendas disponibles". */

@@ -118,12 +118,14 @@ export function openScreen() {
   return nav;
 }
 
-/** Pulls the store tab down far enough to refresh it. */
-export function pullToRefresh(): void {
+/** Pulls the store tab down far enough to refresh it (each touch in its own update). */
+export async function pullToRefresh(): Promise<void> {
   const box = screen.getByTestId('pull-to-refresh');
   fireEvent.touchStart(box, { touches: [{ clientY: 0 }] });
   fireEvent.touchMove(box, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(box);
+  await act(async () => {
+    fireEvent.touchEnd(box);
+  });
 }
 
 /** A promise with its resolve and reject at hand. */

@@ -1,0 +1,130 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import { useAppColors } from '../config/AppTheme';
+import type { Row } from '../shared/readers';
+import { afterNextFrame } from '../ui/afterFrame';
+import { useMounted, useNavigator } from '../ui/navigator';
+import { PullToRefresh } from '../views/PullToRefresh';
+import { initializeAccessTracking } from './home/accessTracking';
+import { navigateToMap, onNotificationsPressed, onProfilePressed } from './home/accountActions';
+import { APP_BAR_COLLAPSED, APP_BAR_EXPANDED, HomeAppBar } from './home/HomeAppBar';
+import { useHomeContext } from './home/homeContext';
+import { featuredStoreArgs, searchStoreArgs } from './home/homeRows';
+import { HomeSearchBox } from './home/HomeSearchBox';
+import { HomeSearchResults } from './home/HomeSearchResults';
+import { BestSellingSection, FeaturedSection, RecentSection, SectionEntrance } from './home/HomeSections';
+import { createHomeServices, type HomeServices } from './home/homeServices';
+import { QuembalaInfoBanner, useBannerTimer } from './home/QuembalaInfoBanner';
+import { runStartupDialogs } from './home/startupSteps';
+import { useCarouselAutoScroll } from './home/useCarouselAutoScroll';
+import { useHomeData } from './home/useHomeData';
+import { useHomeSearch } from './home/useHomeSearch';
+import { openProductDetail } from './productDetailRoute';
+import { openStoreDetail, type StoreDetailArgs } from './storeDetailRoute';
+
+export type HomeScreenProps = {
+  /** Selects a tab of the main tab screen: 0 home, 1 stores, 2 products, 3 plan. */
+  onTabSwitch: (index: number) => void;
+  /** Tests hand in fakes; otherwise new services on the shared backend client. */
+  services?: HomeServices;
+};
+
+const BEST_SELLING_STEP_PX = 0.5;
+const RECENT_STEP_PX = 0.6;
+const STORES_STEP_PX = 0.4;
+
+/** The home tab: search, partner banner and the best-selling, newest and featured sections. */
+export function HomeScreen({ onTabSwitch, services: givenServices }: HomeScreenProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const colors = useAppColors();
+  const [services] = useState(() => givenServices ?? createHomeServices());
+  const ctx = useHomeContext(navigator, mounted, services);
+  const data = useHomeData(services, mounted);
+  const search = useHomeSearch(services, mounted);
+  const bestSellingCarousel = useCarouselAutoScroll(mounted);
+  const recentCarousel = useCarouselAutoScroll(mounted);
+  const storesCarousel = useCarouselAutoScroll(mounted);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    void data.loadData();
+    void initializeAccessTracking(ctx);
+    return afterNextFrame(() => {
+      void runStartupDialogs(ctx);
+      bestSellingCarousel.startForward(BEST_SELLING_STEP_PX);
+      recentCarousel.startBackward(RECENT_STEP_PX);
+      storesCarousel.startForward(STORES_STEP_PX);
+    });
+    // Runs once, when the home tab is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const showQuembalaBanner = useBannerTimer(mounted);
+
+  function onScroll() {
+    const top = scrollRef.current?.scrollTop ?? 0;
+    setScrollTop(Math.min(APP_BAR_EXPANDED - APP_BAR_COLLAPSED, Math.max(0, top)));
+  }
+
+  const openProduct = (row: Row) => void openProductDetail(navigator, { product: row });
+  const openStore = (args: StoreDetailArgs) => void openStoreDetail(navigator, args);
+
+  return (
+    <Box sx={{ height: '100%', bgcolor: colors.background }}>
+      <PullToRefresh
+        scrollRef={scrollRef}
+        onScroll={onScroll}
+        onRefresh={data.loadData}
+        color={colors.accent}
+        indicatorTop={APP_BAR_EXPANDED}
+        sx={{ height: '100%' }}
+      >
+        <HomeAppBar
+          scrollTop={scrollTop}
+          notifications={services.notifications}
+          onNotificationsPressed={() => void onNotificationsPressed(ctx)}
+          onMapPressed={() => void navigateToMap(ctx)}
+          onProfilePressed={() => void onProfilePressed(ctx, rebuild)}
+        />
+        <HomeSearchBox text={search.text} onChange={search.onSearchChanged} />
+        <QuembalaInfoBanner show={showQuembalaBanner} />
+        {search.isSearchMode ? (
+          <HomeSearchResults
+            isSearching={search.isSearching}
+            stores={search.storeResults}
+            products={search.productResults}
+            onOpenStore={(row) => openStore(searchStoreArgs(row))}
+            onOpenProduct={openProduct}
+          />
+        ) : (
+          <Box sx={{ pt: '8px' }}>
+            <SectionEntrance run={data.entranceRun} order={0}>
+              <BestSellingSection
+                list={data.bestSelling}
+                carousel={bestSellingCarousel}
+                onSeeAll={() => onTabSwitch(2)}
+                onOpen={openProduct}
+              />
+            </SectionEntrance>
+            <Box sx={{ height: 16 }} />
+            <SectionEntrance run={data.entranceRun} order={1}>
+              <RecentSection list={data.recent} carousel={recentCarousel} onSeeAll={() => onTabSwitch(2)} onOpen={openProduct} />
+            </SectionEntrance>
+            <Box sx={{ height: 16 }} />
+            <SectionEntrance run={data.entranceRun} order={2}>
+              <FeaturedSection
+                list={data.featured}
+                carousel={storesCarousel}
+                onSeeAll={() => onTabSwitch(1)}
+                onOpen={(row) => openStore(featuredStoreArgs(row))}
+              />
+            </SectionEntrance>
+            <Box sx={{ height: 16 }} />
+          </Box>
+        )}
+      </PullToRefresh>
+    </Box>
+  );
+}

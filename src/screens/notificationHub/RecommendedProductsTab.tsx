@@ -1,0 +1,201 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import ErrorOutline from '@mui/icons-material/ErrorOutlined';
+import Recommend from '@mui/icons-material/Recommend';
+import { useAppColors } from '../../config/AppTheme';
+import { CategoryService, type CategoryRecord } from '../../services/CategoryService';
+import type { MarketplaceService } from '../../services/MarketplaceService';
+import { errorText } from '../../shared/errors';
+import { log } from '../../shared/log';
+import { readNumber, readRow, readText, type Row } from '../../shared/readers';
+import { useMounted, useNavigator } from '../../ui/navigator';
+import { ProductCard } from '../../views/ProductCard';
+import { PullToRefresh } from '../../views/PullToRefresh';
+import { openProductDetail } from '../productDetailRoute';
+import { CategoryFilter } from '../products/ProductsFilters';
+import { MoreLoading } from '../products/ProductsStates';
+import { useCatalogPaging } from '../products/useCatalogPaging';
+import { fetchRecommendedPage, isWithin240OfEnd } from './recommendedPages';
+
+const CELL_HEIGHT = 290;
+
+function productCardFields(row: Row) {
+  const metadata = readRow(row.metadata);
+  return {
+    name: readText(row.denominacion) ?? 'Sin nombre',
+    price: readNumber(row.precio_venta) ?? 0,
+    categoryName: readText(row.categoria_nombre) ?? 'Producto',
+    imageUrl: readText(row.imagen),
+    storeName: readText(metadata?.denominacion_tienda) ?? 'Sin tienda',
+    rating: readNumber(metadata?.rating_promedio) ?? 0,
+    soldCount: 0,
+  };
+}
+
+function CenteredState({ children }: { children: React.ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: 320,
+        px: '32px',
+        py: '48px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '10px',
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** Products recommended to the user, narrowed by a category chip, 20 rows at a time. */
+export function RecommendedProductsTab({ marketplace }: { marketplace: Pick<MarketplaceService, 'getRecommendedProducts'> }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const colors = useAppColors();
+  const [categoryService] = useState(() => new CategoryService());
+  const [categories, setCategories] = useState<CategoryRecord[]>([]);
+  const [selectedCategory, setSelectedCategory] = useState<number | null>(null);
+  const selected = useRef<number | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  // Called as each load starts, so the category of that moment holds for the whole load.
+  function fetchPage(offset: number) {
+    setError(null);
+    return fetchRecommendedPage((from) => marketplace.getRecommendedProducts(from), offset, selected.current);
+  }
+
+  const paging = useCatalogPaging(fetchPage, {
+    scrollRef,
+    nearEnd: isWithin240OfEnd,
+    onError: (e) => {
+      log.error('cargando recomendados', e);
+      if (mounted.current) setError(errorText(e));
+    },
+  });
+  const { loadProducts, products, isLoading, isLoadingMore } = paging;
+
+  async function loadCategories() {
+    try {
+      const list = await categoryService.getAllCategories();
+      if (mounted.current) setCategories(list);
+    } catch (e) {
+      log.error('cargando categorías', e);
+    }
+  }
+
+  useEffect(() => {
+    void loadCategories();
+    void loadProducts({ reset: true });
+    // Runs once, when the tab is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function onCategorySelected(id: number | null) {
+    if (id === selected.current) return;
+    selected.current = id;
+    setSelectedCategory(id);
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+    void loadProducts({ reset: true });
+  }
+
+  function openProductDetails(row: Row) {
+    openProductDetail(navigator, { product: row }).catch((e: unknown) => log.error('abriendo el producto', e));
+  }
+
+  function buildEmptyState() {
+    return (
+      <CenteredState>
+        <Recommend sx={{ fontSize: 64, color: colors.textSecondary }} />
+        <Typography variant="titleLarge">Sin recomendaciones aún</Typography>
+        <Typography variant="bodyMedium">
+          Suscríbete a tiendas o productos para recibir recomendaciones personalizadas.
+        </Typography>
+      </CenteredState>
+    );
+  }
+
+  function buildErrorState(text: string) {
+    return (
+      <CenteredState>
+        <ErrorOutline sx={{ fontSize: 64, color: '#F44336' }} />
+        <Typography variant="titleLarge">No se pudieron cargar los recomendados</Typography>
+        <Typography
+          variant="bodyMedium"
+          sx={{ display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}
+        >
+          {text}
+        </Typography>
+        <Button
+          variant="contained"
+          onClick={() => void loadProducts({ reset: true })}
+          sx={{ bgcolor: colors.accent, color: '#FFFFFF', mt: '6px' }}
+        >
+          Reintentar
+        </Button>
+      </CenteredState>
+    );
+  }
+
+  function buildBody() {
+    if (isLoading && products.length === 0) {
+      return (
+        <Box data-testid="recommended-loading" sx={{ minHeight: 320, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress sx={{ color: colors.accent }} />
+        </Box>
+      );
+    }
+    if (error !== null && products.length === 0) return buildErrorState(error);
+    if (products.length === 0) return buildEmptyState();
+    return (
+      <Box
+        component="ul"
+        aria-label="Recomendados"
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          px: '16px',
+          pb: '16px',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gridAutoRows: `${CELL_HEIGHT}px`,
+          gap: '12px',
+        }}
+      >
+        {products.map((row, index) => (
+          <Box component="li" key={index} sx={{ minWidth: 0, overflow: 'hidden' }}>
+            <ProductCard {...productCardFields(row)} onTap={() => openProductDetails(row)} />
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <PullToRefresh
+      scrollRef={scrollRef}
+      onScroll={paging.onScroll}
+      onRefresh={() => loadProducts({ reset: true })}
+      color={colors.accent}
+      sx={{ height: '100%', bgcolor: colors.background }}
+    >
+      <CategoryFilter
+        categories={categories}
+        selected={selectedCategory}
+        onSelect={onCategorySelected}
+        allLabel="Todas"
+        unnamedLabel="Sin categoría"
+      />
+      {buildBody()}
+      {isLoadingMore && <MoreLoading />}
+    </PullToRefresh>
+  );
+}
