@@ -12,8 +12,14 @@ const refreshCart = vi.fn();
 vi.mock('./main/tabs', async (importOriginal) => {
   const { useImperativeHandle } = await import('react');
   const original = await importOriginal<typeof import('./main/tabs')>();
+  // The tabs are the subject of their own tests; here they are plain stand-ins.
   return {
     ...original,
+    HomeTab: () => <div>Home</div>,
+    StoresTab: () => <div>Tiendas</div>,
+    ProductsTab: () => <div>Productos</div>,
+    MainFab: () => null,
+    storeDetailPage: (args: Record<string, unknown>) => <div>Página de {String(args.nombre)}</div>,
     CartTab: ({ ref }: { ref?: React.Ref<{ refreshCart(): void }> }) => {
       useImperativeHandle(ref, () => ({ refreshCart }), []);
       return <div>Plan</div>;
@@ -78,7 +84,8 @@ function selectedTab(): string {
 
 function isShown(index: number) {
   const tab = screen.getByTestId(`main-tab-${index}`);
-  return !tab.hasAttribute('inert') && getComputedStyle(tab).visibility !== 'hidden';
+  // A page pushed above the main tab screen hides its selected tab too, so the tab's own marks count here.
+  return !tab.hasAttribute('inert') && tab.getAttribute('aria-hidden') !== 'true';
 }
 
 async function nextFrames() {
