@@ -87,6 +87,8 @@ export function ProductFormView({ form, photo, notice, quantityLabel, buttonText
         variant="contained"
         fullWidth
         disabled={isSaving || photo.isUploadingImage}
+        aria-label={buttonText}
+        aria-busy={isSaving}
         onClick={onSubmit}
         sx={{ mt: '4px', minHeight: 48, borderRadius: '14px', bgcolor: productFormColors.button, fontWeight: 800 }}
       >

@@ -133,7 +133,7 @@ describe('update dialog', () => {
 describe('manual update check', () => {
   it('shows a spinner while asking, then the update dialog', async () => {
     let answer: (result: Record<string, unknown>) => void = () => undefined;
-    services.update.checkForUpdates = vi.fn(() => new Promise((resolve) => (answer = resolve)));
+    services.update.checkForUpdates = vi.fn(() => new Promise<Record<string, unknown>>((resolve) => (answer = resolve)));
     const check = checkForUpdatesManual(ctx);
     await advance(0);
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -35,7 +35,7 @@ function productCardFields(row: Row) {
   };
 }
 
-function CenteredState({ children }: { children: React.ReactNode }) {
+function CenteredState({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{

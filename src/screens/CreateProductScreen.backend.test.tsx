@@ -1,0 +1,106 @@
+import '@testing-library/jest-dom/vitest';
+import { Blob as NodeBlob } from 'node:buffer';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
+import { signedInClient, startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
+import type { StoreFields } from '../models/StoreRecords';
+import { setBackendClientForTests } from '../platform/backendClient';
+import { FakeImagePicker, setImagePickerForTests } from '../platform/imagePicker';
+import { StoreManagementService } from '../services/StoreManagementService';
+import { MessageColors } from '../ui/colors';
+import { showMessageBar } from '../ui/messageBar';
+import { CreateProductScreen } from './CreateProductScreen';
+import { chooseCategory, openPage, pickPhoto, typeInto } from './createProduct/testing/productScreensKit';
+
+// A page for the screen in this Node test (which starts the local backend in-process), set up before
+// anything below is imported.
+const page = await vi.hoisted(async () => {
+  const { builtinEnvironments } = await import('vitest/environments');
+  return builtinEnvironments.jsdom.setup(globalThis, {});
+});
+
+vi.mock('../ui/messageBar', () => ({ showMessageBar: vi.fn() }));
+
+const CAT = { bare: 9301, stocked: 9302 };
+
+const fields: StoreFields = {
+  denominacion: 'Bodega El Framboyán',
+  direccion: 'Calle Real 3',
+  ubicacion: '22.4069400,-79.9647200',
+  imagen_url: 'http://127.0.0.1/storage/v1/object/public/images_back/store_1.jpg',
+  phone: '+5355500000',
+  pais: 'CU',
+  estado: 'VC',
+  nombre_pais: 'Cuba',
+  nombre_estado: 'Villa Clara',
+  hora_apertura: '09:00:00',
+  hora_cierre: '18:00:00',
+  latitude: 22.40694,
+  longitude: -79.96472,
+};
+
+let backend: TestBackend;
+let storeId: number;
+const sql = (text: string, params: unknown[] = []) => backend.adminQuery(text, params);
+const messages = () => vi.mocked(showMessageBar).mock.calls.map(([text, options]) => [text, options?.color]);
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  const { client, user } = await signedInClient(backend);
+  setBackendClientForTests(client);
+  const picker = new FakeImagePicker();
+  // The client sends a Node blob as the raw body (the page's own Blob is jsdom's).
+  picker.answer = new NodeBlob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }) as unknown as Blob;
+  setImagePickerForTests(picker);
+  const store = await new StoreManagementService(client).registerStore(fields, user.id);
+  storeId = Number(store.id);
+  await sql(
+    `insert into public.app_dat_categoria (id, denominacion, para_catalogo) values ($1, 'AA Sin subcategorías', true), ($2, 'AA Con subcategorías', true)`,
+    [CAT.bare, CAT.stocked],
+  );
+  await sql(`insert into public.app_dat_subcategorias (id, idcategoria, denominacion) values (9401, $1, 'Granos')`, [CAT.stocked]);
+});
+
+afterEach(() => cleanup());
+
+afterAll(async () => {
+  setBackendClientForTests();
+  setImagePickerForTests();
+  await backend?.stop();
+  await page.teardown(globalThis);
+});
+
+it('writes nothing for a category without subcategories, then creates the product hidden in a store in validation', async () => {
+  const { result } = openPage((nav) => nav.push<boolean>(() => <CreateProductScreen storeId={storeId} canShowInCatalog={false} />));
+  await screen.findByLabelText('Nombre del producto', undefined, { timeout: 10000 });
+  await chooseCategory('AA Sin subcategorías');
+  await typeInto('Nombre del producto', 'Frijoles negros');
+  await typeInto('Precio (CUP)', '10,50');
+  await typeInto('Cantidad inicial', '2,5');
+  await pickPhoto();
+  await screen.findByRole('button', { name: 'Cambiar' }, { timeout: 10000 });
+
+  await userEvent.click(screen.getByRole('button', { name: 'Crear producto' }));
+  await waitFor(() =>
+    expect(messages()).toContainEqual(['Error creando producto: Exception: No hay subcategorías para esta categoría', MessageColors.error]),
+  );
+  expect(await sql('select id from public.app_dat_producto where id_tienda = $1', [storeId])).toEqual([]);
+  expect(await sql('select id from public.app_dat_categoria_tienda where id_tienda = $1', [storeId])).toEqual([]);
+
+  await chooseCategory('AA Con subcategorías');
+  await act(async () => userEvent.click(screen.getByRole('button', { name: 'Crear producto' })));
+  expect(await result).toBe(true);
+  expect(messages()).toContainEqual(['Producto creado (oculto hasta activar la tienda)', MessageColors.success]);
+
+  const [product] = await sql<{ id: number; denominacion: string; imagen: string; mostrar_en_catalogo: boolean; id_categoria: number }>(
+    'select id, denominacion, imagen, mostrar_en_catalogo, id_categoria from public.app_dat_producto where id_tienda = $1',
+    [storeId],
+  );
+  expect(product).toMatchObject({ denominacion: 'Frijoles negros', mostrar_en_catalogo: false, id_categoria: CAT.stocked });
+  expect(product.imagen).toMatch(new RegExp(`/storage/v1/object/public/images_back/product_${storeId}_\\d+\\.jpg$`));
+  const [stock] = await sql('select cantidad_inicial::float8 as before, cantidad_final::float8 as after from public.app_dat_inventario_productos where id_producto = $1', [product.id]);
+  expect(stock).toEqual({ before: 2.5, after: 2.5 });
+  const [price] = await sql('select precio_venta_cup::float8 as price from public.app_dat_precio_venta where id_producto = $1', [product.id]);
+  expect(price).toEqual({ price: 10.5 });
+});
