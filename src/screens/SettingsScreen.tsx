@@ -117,7 +117,10 @@ type LinkRowProps = {
 
 function LinkRow({ look, Icon, title, subtitle, trailing, onTap }: LinkRowProps) {
   return (
-    <ButtonBase onClick={onTap} sx={{ width: '100%', px: '16px', py: '12px', display: 'flex', gap: '16px', alignItems: 'center' }}>
+    <ButtonBase
+      onClick={onTap}
+      sx={{ width: '100%', minHeight: 72, px: '16px', py: '4px', display: 'flex', gap: '16px', alignItems: 'center' }}
+    >
       <IconTile look={look} Icon={Icon} />
       <CardTitles look={look} title={title} subtitle={subtitle} />
       {trailing}

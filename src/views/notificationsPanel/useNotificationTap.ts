@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef } from 'react';
 import type { NotificationModel } from '../../models/NotificationModel';
 import { ProductDetailService } from '../../services/ProductDetailService';
 import { StoreService } from '../../services/StoreService';
@@ -23,7 +23,9 @@ function opened(page: Promise<unknown>): void {
 export function useNotificationTap(service: PanelNotificationService, openers: NotificationOpeners) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [services] = useState(() => ({ productDetail: ProductDetailService.instance, store: new StoreService() }));
+  // Made at the first tap, on the shared backend client.
+  const made = useRef<{ productDetail: ProductDetailService; store: StoreService } | null>(null);
+  const services = () => (made.current ??= { productDetail: ProductDetailService.instance, store: new StoreService() });
 
   const tell = (text: string) => {
     if (mounted.current) showMessageBar(text);
@@ -33,7 +35,7 @@ export function useNotificationTap(service: PanelNotificationService, openers: N
     const id = productIdOf(data);
     if (id === null) return tell('No se pudo abrir el producto.');
     try {
-      const product = await services.productDetail.getProductDetail(id);
+      const product = await services().productDetail.getProductDetail(id);
       if (!mounted.current) return;
       opened(openers.openProduct(navigator, product as unknown as Row));
     } catch (e) {
@@ -46,7 +48,7 @@ export function useNotificationTap(service: PanelNotificationService, openers: N
     const id = storeIdOf(data);
     if (id === null) return tell('No se pudo abrir la tienda.');
     try {
-      const row = await services.store.getStoreDetails(id);
+      const row = await services().store.getStoreDetails(id);
       if (!mounted.current) return;
       opened(openers.openStore(navigator, storeArgsFromNotification(id, data, row)));
     } catch (e) {

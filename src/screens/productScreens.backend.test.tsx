@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { Blob as NodeBlob } from 'node:buffer';
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { signedInClient, startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
@@ -11,13 +11,13 @@ import { StoreManagementService } from '../services/StoreManagementService';
 import { MessageColors } from '../ui/colors';
 import { showMessageBar } from '../ui/messageBar';
 import { CreateProductScreen } from './CreateProductScreen';
+import { ProductManagementDetailScreen } from './ProductManagementDetailScreen';
 import { chooseCategory, openPage, pickPhoto, typeInto } from './createProduct/testing/productScreensKit';
 
-// A page for the screen in this Node test (which starts the local backend in-process), set up before
-// anything below is imported.
-const page = await vi.hoisted(async () => {
-  const { builtinEnvironments } = await import('vitest/environments');
-  return builtinEnvironments.jsdom.setup(globalThis, {});
+// A page for the screens in this Node test, set up before the imports below run.
+const closePage = await vi.hoisted(async () => {
+  const { setUpPageInNode } = await import('./createProduct/testing/pageInNode');
+  return setUpPageInNode();
 });
 
 vi.mock('../ui/messageBar', () => ({ showMessageBar: vi.fn() }));
@@ -42,6 +42,7 @@ const fields: StoreFields = {
 
 let backend: TestBackend;
 let storeId: number;
+let productId: number;
 const sql = (text: string, params: unknown[] = []) => backend.adminQuery(text, params);
 const messages = () => vi.mocked(showMessageBar).mock.calls.map(([text, options]) => [text, options?.color]);
 
@@ -68,11 +69,11 @@ afterAll(async () => {
   setBackendClientForTests();
   setImagePickerForTests();
   await backend?.stop();
-  await page.teardown(globalThis);
+  closePage();
 });
 
 it('writes nothing for a category without subcategories, then creates the product hidden in a store in validation', async () => {
-  const { result } = openPage((nav) => nav.push<boolean>(() => <CreateProductScreen storeId={storeId} canShowInCatalog={false} />));
+  const { nav, result } = openPage((nav) => nav.push<boolean>(() => <CreateProductScreen storeId={storeId} canShowInCatalog={false} />));
   await screen.findByLabelText('Nombre del producto', undefined, { timeout: 10000 });
   await chooseCategory('AA Sin subcategorías');
   await typeInto('Nombre del producto', 'Frijoles negros');
@@ -89,7 +90,8 @@ it('writes nothing for a category without subcategories, then creates the produc
   expect(await sql('select id from public.app_dat_categoria_tienda where id_tienda = $1', [storeId])).toEqual([]);
 
   await chooseCategory('AA Con subcategorías');
-  await act(async () => userEvent.click(screen.getByRole('button', { name: 'Crear producto' })));
+  await userEvent.click(screen.getByRole('button', { name: 'Crear producto' }));
+  await waitFor(() => expect(nav.entries()).toHaveLength(1), { timeout: 10000 });
   expect(await result).toBe(true);
   expect(messages()).toContainEqual(['Producto creado (oculto hasta activar la tienda)', MessageColors.success]);
 
@@ -103,4 +105,33 @@ it('writes nothing for a category without subcategories, then creates the produc
   expect(stock).toEqual({ before: 2.5, after: 2.5 });
   const [price] = await sql('select precio_venta_cup::float8 as price from public.app_dat_precio_venta where id_producto = $1', [product.id]);
   expect(price).toEqual({ price: 10.5 });
+  productId = product.id;
+});
+
+it('opens that product with its stored values and saves a new price and stock', async () => {
+  const { nav, result } = openPage((n) =>
+    n.push<boolean>(() => <ProductManagementDetailScreen productId={productId} storeId={storeId} storeActive={false} />),
+  );
+  expect(await screen.findByDisplayValue('Frijoles negros', undefined, { timeout: 10000 })).toBeInTheDocument();
+  expect(screen.getByLabelText('Precio (CUP)')).toHaveValue('10.5');
+  expect(screen.getByLabelText('Cantidad actual')).toHaveValue('2.5');
+  expect(screen.getByRole('combobox', { name: 'Categoría' })).toHaveTextContent('AA Con subcategorías');
+  await typeInto('Precio (CUP)', '12');
+  await typeInto('Cantidad actual', '4');
+  await userEvent.click(screen.getByRole('button', { name: 'Guardar cambios' }));
+  await waitFor(() => expect(nav.entries()).toHaveLength(1), { timeout: 10000 });
+  expect(await result).toBe(true);
+
+  const prices = await sql('select precio_venta_cup::float8 as price from public.app_dat_precio_venta where id_producto = $1', [productId]);
+  expect(prices).toEqual([{ price: 12 }]);
+  const stock = await sql(
+    'select cantidad_inicial::float8 as before, cantidad_final::float8 as after from public.app_dat_inventario_productos where id_producto = $1 order by created_at, id',
+    [productId],
+  );
+  expect(stock).toEqual([
+    { before: 2.5, after: 2.5 },
+    { before: 2.5, after: 4 },
+  ]);
+  const [row] = await sql('select mostrar_en_catalogo from public.app_dat_producto where id = $1', [productId]);
+  expect(row).toEqual({ mostrar_en_catalogo: false });
 });
