@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
+import CheckCircle from '@mui/icons-material/CheckCircle';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAppColors } from '../config/AppTheme';
 import { getAppLifecycle } from '../platform/appLifecycle';
@@ -89,7 +90,11 @@ export function CartScreen({ ref }: { ref?: Ref<CartScreenHandle> }) {
       await cart.removeItem(lineId);
       if (!mounted.current) return;
       rebuild();
-      showMessageBar('Producto eliminado del carrito', { color: MessageColors.success, durationMs: 4000 });
+      showMessageBar('Producto eliminado del carrito', {
+        color: MessageColors.success,
+        durationMs: 4000,
+        icon: <CheckCircle fontSize="small" />,
+      });
     } catch (e) {
       if (mounted.current) showMessageBar(`Error al eliminar: ${errorText(e)}`, { color: MessageColors.error });
     }

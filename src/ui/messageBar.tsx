@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
@@ -8,6 +9,8 @@ export interface MessageBarOptions {
   /** Background colour; the text is then white. Without it the theme's message-bar style applies. */
   color?: string;
   durationMs?: number;
+  /** Shown before the text, 8 px apart. */
+  icon?: ReactNode;
   action?: { label: string; onClick: () => void };
 }
 
@@ -64,13 +67,21 @@ export function MessageBarHost() {
   }, [bar]);
 
   if (!bar) return null;
-  const { color, action } = bar.options;
+  const { color, action, icon } = bar.options;
+  const message = icon ? (
+    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      {icon}
+      <span>{bar.text}</span>
+    </Box>
+  ) : (
+    bar.text
+  );
   return (
     // A fresh node per message, so a dialog opened earlier has not marked it aria-hidden.
     <Portal key={bar.id}>
       <Snackbar open={bar.open} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
         <SnackbarContent
-          message={bar.text}
+          message={message}
           sx={color ? { bgcolor: color, color: '#FFFFFF' } : undefined}
           action={
             action && (
