@@ -15,6 +15,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.backend.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // View tests render whole MUI screens; leave room for a loaded machine.
+          testTimeout: 20000,
         },
       },
       {

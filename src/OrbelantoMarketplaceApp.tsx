@@ -3,7 +3,7 @@ import { CssBaseline, ThemeProvider as MuiThemeProvider } from '@mui/material';
 import { AppNavigationService } from './services/AppNavigationService';
 import { NotificationService } from './services/NotificationService';
 import { useResolvedTheme } from './providers/ThemeProvider';
-import { subscribeHardwareBack } from './platform/hardwareBack';
+import { leaveAppOnBack, subscribeHardwareBack } from './platform/hardwareBack';
 import { attachBackHandling, Navigator, NavigatorController } from './ui/navigator';
 import { MessageBarHost } from './ui/messageBar';
 import { afterNextFrame } from './ui/afterFrame';
@@ -23,7 +23,7 @@ export function OrbelantoMarketplaceApp() {
 
   useEffect(() => {
     document.title = APP_TITLE;
-    return attachBackHandling(navigator, { subscribeHardwareBack });
+    return attachBackHandling(navigator, { subscribeHardwareBack, onUnhandledHardwareBack: leaveAppOnBack });
   }, [navigator]);
 
   // After every frame in which the frame has built, carry out a navigation a tapped notification left pending.

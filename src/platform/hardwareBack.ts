@@ -5,7 +5,14 @@ import { Capacitor } from '@capacitor/core';
 export function subscribeHardwareBack(onBack: () => void): () => void {
   if (!Capacitor.isNativePlatform()) return () => {};
   const handle = App.addListener('backButton', () => onBack());
+  handle.catch(() => undefined);
   return () => {
-    void handle.then((h) => h.remove());
+    void handle.then((h) => h.remove()).catch(() => undefined);
   };
+}
+
+/** The back button on the last page: the app closes, as Android apps do (the listener above stops the default). */
+export function leaveAppOnBack(): void {
+  if (!Capacitor.isNativePlatform()) return;
+  void App.exitApp().catch(() => undefined);
 }

@@ -371,6 +371,16 @@ describe('StoreDetailScreen header actions', () => {
     expect(screen.getByRole('button', { name: 'Activar notificaciones' })).toBeEnabled();
   });
 
+  it('a failing sign-in read changes nothing and leaves the bell usable', async () => {
+    vi.mocked(UserSessionService.prototype.isLoggedIn).mockRejectedValue(new Error('preferencias no disponibles'));
+    await showStore();
+    fireEvent.click(screen.getByRole('button', { name: 'Activar notificaciones' }));
+    await flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(NotificationService.prototype.toggleStoreSubscription).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Activar notificaciones' })).toBeEnabled();
+  });
+
   it.each([
     ['is thanked', null, '¡Gracias por calificar la tienda!'],
     ['fails in the dialog', new Error('Usuario no autenticado'), 'Error al enviar calificación: Error: Usuario no autenticado'],

@@ -22,7 +22,8 @@ import { useMounted, useNavigator, useRouteInfo } from '../ui/navigator';
 import { CreateStoreForm } from './storeManagement/CreateStoreForm';
 import { EditStoreSheet, type EditStoreSheetProps } from './storeManagement/EditStoreSheet';
 import { useLiveValue, usePublishedValue, type LiveValue } from './storeManagement/liveValue';
-import { ProductsTab, useProductsTab } from './storeManagement/ProductsTab';
+import { StoreProductsTab } from './storeManagement/products/StoreProductsTab';
+import { useStoreProducts } from './storeManagement/products/useStoreProducts';
 import { storeFieldsFrom } from './storeManagement/storeForm';
 import { StoreSelector } from './storeManagement/StoreSelector';
 import { StoreTab } from './storeManagement/StoreTab';
@@ -71,7 +72,7 @@ export function StoreManagementScreen() {
   const [stores, setStores] = useState<StoreRow[]>([]);
   const [selectedStoreIndex, setSelectedStoreIndex] = useState(0);
   const [tab, setTab] = useState(0);
-  const products = useProductsTab();
+  const products = useStoreProducts(storeManagementService, mounted);
   const subscription = useCatalogSubscription(supabase, mounted);
   const storeForm = useStoreForm(storeManagementService, navigator, mounted);
   const createFormKey = useFormErrors();
@@ -309,12 +310,15 @@ export function StoreManagementScreen() {
         />
       </Box>
       <Box role="tabpanel" hidden={tab !== 1} sx={{ height: '100%' }}>
-        <ProductsTab
-          storeId={selectedStoreId}
-          validated={isStoreValidated(selectedStore)}
-          active={isStoreActive(selectedStore)}
-          onReloadStores={loadStores}
-        />
+        {tab === 1 && (
+          <StoreProductsTab
+            products={products}
+            storeId={selectedStoreId}
+            validated={isStoreValidated(selectedStore)}
+            active={isStoreActive(selectedStore)}
+            onReloadStores={loadStores}
+          />
+        )}
       </Box>
     </Page>
   );

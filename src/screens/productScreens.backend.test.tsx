@@ -43,7 +43,7 @@ const fields: StoreFields = {
 let backend: TestBackend;
 let storeId: number;
 let productId: number;
-const sql = (text: string, params: unknown[] = []) => backend.adminQuery(text, params);
+const sql = <T = Record<string, unknown>>(text: string, params: unknown[] = []) => backend.adminQuery<T>(text, params);
 const messages = () => vi.mocked(showMessageBar).mock.calls.map(([text, options]) => [text, options?.color]);
 
 beforeAll(async () => {

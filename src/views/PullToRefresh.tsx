@@ -5,6 +5,9 @@ import type { SxProps, Theme } from '@mui/material/styles';
 
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
+const RING_PX = 24;
+// MUI draws the ring in a 44-unit box: this thickness gives a 2.5 px stroke.
+const RING_THICKNESS = (2.5 * 44) / RING_PX;
 
 export type PullToRefreshProps = {
   onRefresh: () => Promise<void>;
@@ -75,7 +78,8 @@ export function PullToRefresh({ onRefresh, color, scrollRef, onScroll, indicator
         >
           <Box sx={{ bgcolor: 'background.paper', borderRadius: '50%', boxShadow: 2, p: '6px', display: 'flex', height: 'fit-content' }}>
             <CircularProgress
-              size={24}
+              size={RING_PX}
+              thickness={RING_THICKNESS}
               sx={{ color }}
               variant={refreshing ? 'indeterminate' : 'determinate'}
               value={refreshing ? undefined : Math.min((pull / TRIGGER_PX) * 100, 100)}

@@ -90,7 +90,14 @@ export function ProductFormView({ form, photo, notice, quantityLabel, buttonText
         aria-label={buttonText}
         aria-busy={isSaving}
         onClick={onSubmit}
-        sx={{ mt: '4px', minHeight: 48, borderRadius: '14px', bgcolor: productFormColors.button, fontWeight: 800 }}
+        sx={{
+          mt: '4px',
+          minHeight: 48,
+          borderRadius: '14px',
+          bgcolor: productFormColors.button,
+          '&:hover': { bgcolor: productFormColors.button },
+          fontWeight: 800,
+        }}
       >
         {/* a 2 px ring: the thickness counts in units of a 44 px circle */}
         {isSaving ? <CircularProgress aria-label="Guardando" size={22} thickness={4} sx={{ color: '#FFFFFF' }} /> : buttonText}

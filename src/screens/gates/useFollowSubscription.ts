@@ -58,8 +58,14 @@ export function useFollowSubscription(id: number | null, target: FollowTarget): 
 
   async function onPressed() {
     if (id === null || busyRef.current) return;
-    if (!(await gates.ensureLoggedIn()) || !mounted.current) return;
-    if (!(await gates.ensureNotificationsAccepted()) || !mounted.current) return;
+    try {
+      if (!(await gates.ensureLoggedIn()) || !mounted.current) return;
+      if (!(await gates.ensureNotificationsAccepted()) || !mounted.current) return;
+    } catch (e) {
+      // A gate's own read failed: nothing changes.
+      log.error('comprobando la sesión y el permiso', e);
+      return;
+    }
     busyRef.current = true;
     setBusy(true);
     try {

@@ -4,6 +4,7 @@ import type { ProductCardProps } from '../../views/ProductCard';
 import type { ProductListCardProps } from '../../views/ProductListCard';
 import type { StoreCardProps } from '../../views/StoreCard';
 import type { StoreListCardProps } from '../../views/StoreListCard';
+import { featuredStoreRowArgs } from '../storeDetail/storeDetailArgs';
 import type { StoreDetailArgs } from '../storeDetailRoute';
 
 /** The first value that is present, as text; the fallback when none is (or it has no text form). */
@@ -80,15 +81,7 @@ export function featuredStoreCardFields(row: Row, index: number): Omit<StoreCard
 
 /** The store page's arguments for a featured store; values are copied as received. */
 export function featuredStoreArgs(row: Row): StoreDetailArgs {
-  return {
-    id: row.id_tienda,
-    nombre: row.nombre,
-    logoUrl: row.imagen_url,
-    ubicacion: row.ubicacion ?? 'Sin ubicación',
-    direccion: row.direccion ?? 'Sin dirección',
-    phone: row.phone ?? row.telefono,
-    productCount: row.total_productos,
-  };
+  return { ...featuredStoreRowArgs(row), phone: row.phone ?? row.telefono, productCount: row.total_productos };
 }
 
 export function searchStoreCardFields(row: Row): Omit<StoreListCardProps, 'onTap'> {

@@ -110,7 +110,9 @@ export async function showUpdateAvailableDialog(ctx: HomeContext, result: Update
   const available = UpdateCheckReading.availableVersion(result);
   const current = UpdateCheckReading.currentVersion(result);
   if (!ctx.mounted.current) return;
-  void ctx.services.preferences.markUpdateDialogShown();
+  void ctx.services.preferences
+    .markUpdateDialogShown()
+    .catch((e: unknown) => log.error('guardando la hora del aviso de actualización', e));
   const accent = mandatory ? UPDATE_ORANGE : UPDATE_BLUE;
   await ctx.navigator.showDialog(
     (close) => (

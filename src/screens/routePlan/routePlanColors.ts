@@ -1,3 +1,4 @@
+export { withOpacity } from '../../ui/colors';
 // Colours of the route plan's map and panel.
 import { MAP_BLUE } from '../../views/map/PositionMarker';
 
@@ -8,8 +9,3 @@ export const DIRECT_LINE_ORANGE = '#EF6C00';
 /** The route blue with alpha 217 of 255. */
 export const DASH_COLOR = 'rgba(25, 75, 140, 0.851)';
 
-/** A hex colour "#RRGGBB" at an opacity from 0 to 1. */
-export function withOpacity(hex: string, opacity: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}

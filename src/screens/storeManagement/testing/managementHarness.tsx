@@ -89,6 +89,7 @@ export async function setUpFakes({ stores = [] as StoreRow[], signedIn = true } 
       uploadStorePhoto: vi.spyOn(proto, 'uploadStorePhoto').mockResolvedValue('http://img/store_999.jpg'),
     },
   };
+  vi.spyOn(proto, 'getStoreProductsOverview').mockResolvedValue([]);
   setImagePickerForTests(fakes.picker);
   setReverseGeocoderForTests(fakes.geocoder);
   setClipboardForTests(fakes.clipboard);
