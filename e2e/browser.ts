@@ -7,6 +7,7 @@ declare module 'vitest' {
     appUrl: string;
     backendUrl: string;
     anonKey: string;
+    serviceRoleKey: string;
     routeServerUrl: string;
   }
 }

@@ -21,6 +21,8 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', app.url);
   project.provide('backendUrl', backend.url);
   project.provide('anonKey', backend.anonKey);
+  // For fixtures the backend itself would create (notifications); never given to the app.
+  project.provide('serviceRoleKey', backend.serviceRoleKey);
   project.provide('routeServerUrl', routeServer.url);
 
   return async () => {
