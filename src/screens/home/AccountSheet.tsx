@@ -127,7 +127,9 @@ function AccountSheetView({ profile, entries }: { profile: AccountProfile; entri
 
 /** Opens the sheet and answers when it is closed. */
 export function showAccountSheet(ctx: HomeContext, profile: AccountProfile, rebuild: () => void): Promise<unknown> {
-  return ctx.navigator.showBottomSheet((close) => (
-    <AccountSheetView profile={profile} entries={accountEntries(ctx, profile, () => close(), rebuild)} />
-  ));
+  // Sized to its entries, so "Cerrar sesión" is in view on a small phone too.
+  return ctx.navigator.showBottomSheet(
+    (close) => <AccountSheetView profile={profile} entries={accountEntries(ctx, profile, () => close(), rebuild)} />,
+    { isScrollControlled: true },
+  );
 }
