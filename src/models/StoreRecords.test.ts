@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isStoreActive, isStoreValidated, storeFieldValues, storeId, type StoreFields } from './StoreRecords';
+import { storeFields } from './testing/storeFields';
 
 describe('store rows', () => {
   it.each([
@@ -27,21 +28,7 @@ describe('store rows', () => {
   });
 
   it('writes only the thirteen form columns', () => {
-    const fields: StoreFields = {
-      denominacion: 'La Esquina',
-      direccion: 'Calle 1',
-      ubicacion: '22.4069400,-79.9647200',
-      imagen_url: 'https://x/store_1.jpg',
-      phone: '5355555555',
-      pais: 'CU',
-      estado: 'VC',
-      nombre_pais: 'Cuba',
-      nombre_estado: 'Villa Clara',
-      hora_apertura: '09:00:00',
-      hora_cierre: '18:00:00',
-      latitude: 22.40694,
-      longitude: -79.96472,
-    };
+    const fields = storeFields();
     const sneaky = { ...fields, validada: true, mostrar_en_catalogo: true } as StoreFields;
     expect(storeFieldValues(sneaky)).toEqual(fields);
   });

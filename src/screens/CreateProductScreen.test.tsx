@@ -18,12 +18,12 @@ import {
 } from './createProduct/testing/productScreensKit';
 import { deferred } from './storeManagement/testing/managementHarness';
 import type { FakeImagePicker } from '../platform/imagePicker';
+import { shownMessages } from './testing/messageBarCalls';
 
 vi.mock('../ui/messageBar', () => ({ showMessageBar: vi.fn() }));
 
 let spies: ServiceSpies;
 let picker: FakeImagePicker;
-const messages = () => vi.mocked(showMessageBar).mock.calls.map(([text, options]) => [text, options?.color]);
 const createButton = () => screen.getByRole('button', { name: 'Crear producto' });
 
 beforeEach(() => {
@@ -83,7 +83,7 @@ describe('form checks', () => {
     await openCreate();
     await fillValidForm({ photo: false });
     await userEvent.click(createButton());
-    expect(messages()).toEqual([['Sube una imagen para el producto', MessageColors.warning]]);
+    expect(shownMessages()).toEqual([['Sube una imagen para el producto', MessageColors.warning]]);
     expect(spies.createProductComplete).not.toHaveBeenCalled();
   });
 });
@@ -110,7 +110,7 @@ describe('creating', () => {
       imageUrl: UPLOADED_PHOTO,
       visible: true,
     });
-    expect(messages()).toEqual([['Producto creado', MessageColors.success]]);
+    expect(shownMessages()).toEqual([['Producto creado', MessageColors.success]]);
   });
 
   it('creates a hidden product for a store that is not active and says so', async () => {
@@ -120,7 +120,7 @@ describe('creating', () => {
     await userEvent.click(createButton());
     expect(await result).toBe(true);
     expect(spies.createProductComplete).toHaveBeenCalledWith(expect.objectContaining({ visible: false, categoryId: 3 }));
-    expect(messages()).toEqual([['Producto creado (oculto hasta activar la tienda)', MessageColors.success]]);
+    expect(shownMessages()).toEqual([['Producto creado (oculto hasta activar la tienda)', MessageColors.success]]);
   });
 
   it('shows a refused creation in red, keeps the form and lets the user try again', async () => {
@@ -131,7 +131,7 @@ describe('creating', () => {
     spies.createProductComplete.mockRejectedValueOnce(new AppException('No hay subcategorías para esta categoría'));
     await userEvent.click(createButton());
     await waitFor(() => expect(createButton()).toBeEnabled());
-    expect(messages()).toEqual([
+    expect(shownMessages()).toEqual([
       ['Error creando producto: Exception: No hay subcategorías para esta categoría', MessageColors.error],
     ]);
     expect(closed).toBe(false);
@@ -148,7 +148,7 @@ describe('creating', () => {
   it('leaves the form empty of categories when they fail to load, so it cannot pass', async () => {
     spies.getCatalogCategories.mockRejectedValueOnce(new AppException('sin red'));
     await openCreate();
-    expect(messages()).toEqual([['Error cargando categorías: Exception: sin red', MessageColors.error]]);
+    expect(shownMessages()).toEqual([['Error cargando categorías: Exception: sin red', MessageColors.error]]);
     await fillValidForm();
     await userEvent.click(createButton());
     expect(screen.getByText('Selecciona una categoría')).toBeInTheDocument();
@@ -185,7 +185,7 @@ describe('photo', () => {
     expect(await screen.findByRole('button', { name: 'Subir' })).toBeEnabled();
     expect(screen.getByTestId('no-photo')).toBeInTheDocument();
     expect(spies.uploadProductPhoto).not.toHaveBeenCalled();
-    expect(messages()).toEqual([]);
+    expect(shownMessages()).toEqual([]);
   });
 
   it('keeps the previous photo and says why when an upload fails', async () => {
@@ -195,7 +195,7 @@ describe('photo', () => {
     spies.uploadProductPhoto.mockRejectedValueOnce(new AppException('cuota'));
     await pickPhoto('Tomar foto');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Cambiar' })).toBeEnabled());
-    expect(messages()).toEqual([['Error subiendo imagen: Exception: cuota', MessageColors.error]]);
+    expect(shownMessages()).toEqual([['Error subiendo imagen: Exception: cuota', MessageColors.error]]);
     await fillValidForm({ photo: false });
     await userEvent.click(createButton());
     await waitFor(() => expect(spies.createProductComplete).toHaveBeenCalledWith(expect.objectContaining({ imageUrl: UPLOADED_PHOTO })));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StoreManagementService } from '../services/StoreManagementService';
 import { errorText } from '../shared/errors';
 import { MessageColors } from '../ui/colors';
@@ -9,6 +9,7 @@ import { ProductFormPage } from './createProduct/ProductFormPage';
 import { ProductFormView } from './createProduct/ProductFormView';
 import { useProductForm } from './createProduct/useProductForm';
 import { useProductPhoto } from './createProduct/useProductPhoto';
+import { useSaveAndClose } from './createProduct/useSaveAndClose';
 
 export type CreateProductScreenProps = {
   storeId: number;
@@ -25,8 +26,7 @@ export function CreateProductScreen({ storeId, canShowInCatalog }: CreateProduct
   const form = useProductForm({ name: '', price: '', quantity: '0' });
   const photo = useProductPhoto(service, storeId, navigator, mounted);
   const [isLoadingCategories, setIsLoadingCategories] = useState(true);
-  const [isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
+  const saver = useSaveAndClose();
 
   async function loadCategories() {
     setIsLoadingCategories(true);
@@ -52,7 +52,7 @@ export function CreateProductScreen({ storeId, canShowInCatalog }: CreateProduct
   }, []);
 
   async function save() {
-    if (saving.current) return;
+    if (saver.isBusy()) return;
     if (!form.validate()) return;
     const imageUrl = photo.imageUrl?.trim() ?? '';
     if (imageUrl === '') {
@@ -69,31 +69,19 @@ export function CreateProductScreen({ storeId, canShowInCatalog }: CreateProduct
       showMessageBar('Precio inválido', { color: MessageColors.warning });
       return;
     }
-    saving.current = true;
-    setIsSaving(true);
-    try {
-      await service.createProductComplete({
-        storeId,
-        categoryId,
-        name: form.texts.name.trim(),
-        price,
-        stock: parseNum(form.texts.quantity) ?? 0,
-        imageUrl,
-        visible: canShowInCatalog,
-      });
-    } catch (e) {
-      saving.current = false;
-      if (!mounted.current) return;
-      setIsSaving(false);
-      showMessageBar(`Error creando producto: ${errorText(e)}`, { color: MessageColors.error });
-      return;
-    }
-    // The button stays disabled until the screen has gone.
-    if (!mounted.current) return;
-    showMessageBar(canShowInCatalog ? 'Producto creado' : 'Producto creado (oculto hasta activar la tienda)', {
-      color: MessageColors.success,
+    const input = {
+      storeId,
+      categoryId,
+      name: form.texts.name.trim(),
+      price,
+      stock: parseNum(form.texts.quantity) ?? 0,
+      imageUrl,
+      visible: canShowInCatalog,
+    };
+    await saver.saveAndClose(() => service.createProductComplete(input), {
+      failure: 'Error creando producto',
+      success: canShowInCatalog ? 'Producto creado' : 'Producto creado (oculto hasta activar la tienda)',
     });
-    navigator.removeRoute(routeKey, true);
   }
 
   return (
@@ -104,7 +92,7 @@ export function CreateProductScreen({ storeId, canShowInCatalog }: CreateProduct
         notice={canShowInCatalog ? null : 'La tienda no está activa en el catálogo. El producto se creará oculto.'}
         quantityLabel="Cantidad inicial"
         buttonText="Crear producto"
-        isSaving={isSaving}
+        isSaving={saver.isSaving}
         onSubmit={() => void save()}
       />
     </ProductFormPage>

@@ -17,11 +17,11 @@ import {
   type ServiceSpies,
 } from './createProduct/testing/productScreensKit';
 import { deferred } from './storeManagement/testing/managementHarness';
+import { shownMessages } from './testing/messageBarCalls';
 
 vi.mock('../ui/messageBar', () => ({ showMessageBar: vi.fn() }));
 
 let spies: ServiceSpies;
-const messages = () => vi.mocked(showMessageBar).mock.calls.map(([text, options]) => [text, options?.color]);
 const saveButton = () => screen.getByRole('button', { name: 'Guardar cambios' });
 const PHOTO = 'http://127.0.0.1/storage/v1/object/public/images_back/product_12_5.jpg';
 
@@ -99,7 +99,7 @@ describe('loading', () => {
 
   it('shows a failed load in red and leaves a form that cannot pass', async () => {
     await openEdit(new AppException('sin red'));
-    expect(messages()).toEqual([['Error cargando producto: Exception: sin red', MessageColors.error]]);
+    expect(shownMessages()).toEqual([['Error cargando producto: Exception: sin red', MessageColors.error]]);
     expect(screen.getByLabelText('Nombre del producto')).toHaveValue('');
     await userEvent.click(saveButton());
     expect(screen.getByText('El nombre es obligatorio')).toBeInTheDocument();
@@ -127,7 +127,7 @@ describe('saving', () => {
       ['upsertProductPriceForToday', { price: 12.75, productId: 40 }],
       ['insertInventorySnapshot', { productId: 40, presentationId: 400, previousQuantity: 5, newQuantity: 8 }],
     ]);
-    expect(messages()).toEqual([['Producto actualizado', MessageColors.success]]);
+    expect(shownMessages()).toEqual([['Producto actualizado', MessageColors.success]]);
   });
 
   it('gives a product without a base presentation one before its stock row, and saves a new photo', async () => {
@@ -150,7 +150,7 @@ describe('saving', () => {
   it('asks for a photo when the product has none and writes nothing', async () => {
     await openEdit(detail({ imagen: null }));
     await userEvent.click(saveButton());
-    expect(messages()).toEqual([['La imagen es obligatoria', MessageColors.warning]]);
+    expect(shownMessages()).toEqual([['La imagen es obligatoria', MessageColors.warning]]);
     expect(writes()).toEqual([]);
   });
 
@@ -162,7 +162,7 @@ describe('saving', () => {
     spies.upsertProductPriceForToday.mockRejectedValueOnce(new AppException('sin permiso'));
     await userEvent.click(saveButton());
     await waitFor(() => expect(saveButton()).toBeEnabled());
-    expect(messages()).toEqual([['Error actualizando: Exception: sin permiso', MessageColors.error]]);
+    expect(shownMessages()).toEqual([['Error actualizando: Exception: sin permiso', MessageColors.error]]);
     expect(closed).toBe(false);
     expect(screen.getByLabelText('Precio (CUP)')).toHaveValue('11');
     expect(spies.insertInventorySnapshot).not.toHaveBeenCalled();

@@ -9,6 +9,7 @@ import { ProductFormPage } from './createProduct/ProductFormPage';
 import { ProductFormView } from './createProduct/ProductFormView';
 import { useProductForm } from './createProduct/useProductForm';
 import { useProductPhoto } from './createProduct/useProductPhoto';
+import { useSaveAndClose } from './createProduct/useSaveAndClose';
 import { loadedProductForm } from './productManagementDetail/productDetailForm';
 import { saveProductChanges } from './productManagementDetail/saveProductChanges';
 
@@ -29,8 +30,7 @@ export function ProductManagementDetailScreen({ productId, storeId, storeActive 
   const form = useProductForm({ name: '', price: '', quantity: '' });
   const photo = useProductPhoto(service, storeId, navigator, mounted);
   const [isLoading, setIsLoading] = useState(true);
-  const [isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
+  const saver = useSaveAndClose();
   const loaded = useRef<{ currentStock: number; basePresentationId: number | null }>({
     currentStock: 0,
     basePresentationId: null,
@@ -82,23 +82,13 @@ export function ProductManagementDetailScreen({ productId, storeId, storeActive 
   }
 
   async function save() {
-    if (saving.current) return;
+    if (saver.isBusy()) return;
     const changes = checkedChanges();
     if (!changes) return;
-    saving.current = true;
-    setIsSaving(true);
-    try {
-      await saveProductChanges(service, changes);
-    } catch (e) {
-      saving.current = false;
-      if (!mounted.current) return;
-      setIsSaving(false);
-      showMessageBar(`Error actualizando: ${errorText(e)}`, { color: MessageColors.error });
-      return;
-    }
-    if (!mounted.current) return;
-    showMessageBar('Producto actualizado', { color: MessageColors.success });
-    navigator.removeRoute(routeKey, true);
+    await saver.saveAndClose(() => saveProductChanges(service, changes), {
+      failure: 'Error actualizando',
+      success: 'Producto actualizado',
+    });
   }
 
   return (
@@ -111,7 +101,7 @@ export function ProductManagementDetailScreen({ productId, storeId, storeActive 
         }
         quantityLabel="Cantidad actual"
         buttonText="Guardar cambios"
-        isSaving={isSaving}
+        isSaving={saver.isSaving}
         onSubmit={() => void save()}
       />
     </ProductFormPage>

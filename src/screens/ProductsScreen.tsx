@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
-import { useAppColors } from '../config/AppTheme';
 import { CategoryService, type CategoryRecord } from '../services/CategoryService';
 import { MarketplaceService } from '../services/MarketplaceService';
 import { RatingService } from '../services/RatingService';
@@ -11,18 +10,15 @@ import type { Row } from '../shared/readers';
 import { MessageColors } from '../ui/colors';
 import { showMessageBar } from '../ui/messageBar';
 import { useMounted, useNavigator } from '../ui/navigator';
+import { CatalogTabFrame } from '../views/catalogTab/CatalogTabFrame';
 import { catalogProductCardFields } from '../views/catalogProductFields';
 import { ProductListCard } from '../views/ProductListCard';
-import { PullToRefresh } from '../views/PullToRefresh';
 import { openProductDetail } from './productDetailRoute';
 import { CategoryFilter } from './products/ProductsFilters';
 import { EmptyState, LoadingState, MoreLoading, ResultsCounter } from './products/ProductsStates';
 import { useCatalogPaging } from './products/useCatalogPaging';
-import { useCollapsingHeader } from './products/useCollapsingHeader';
 import { usePauseTimer } from './products/usePauseTimer';
 import { rateApp } from './stores/appRating';
-import { CatalogSearchField } from './stores/CatalogSearchField';
-import { CatalogTabHeader, TAB_HEADER_COLLAPSED, TAB_HEADER_EXPANDED } from './stores/CatalogTabHeader';
 
 export const SEARCH_PAUSE_MS = 500;
 /** Room kept for a card not yet drawn, so the scroll extent stays close to the real one. */
@@ -32,7 +28,6 @@ const CARD_HEIGHT_GUESS = 121;
 export function ProductsScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const colors = useAppColors();
   const [services] = useState(() => ({
     marketplace: new MarketplaceService(),
     category: new CategoryService(),
@@ -44,7 +39,6 @@ export function ProductsScreen() {
   const query = useRef<{ text: string; category: number | null }>({ text: '', category: null });
   const scrollRef = useRef<HTMLDivElement>(null);
   const searchPause = usePauseTimer();
-  const header = useCollapsingHeader(TAB_HEADER_EXPANDED - TAB_HEADER_COLLAPSED);
 
   async function fetchPage(offset: number): Promise<Row[]> {
     const search = query.current.text.trim();
@@ -83,12 +77,6 @@ export function ProductsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  function onScroll() {
-    const el = scrollRef.current;
-    if (el) header.onScrollTop(el.scrollTop);
-    paging.onScroll();
-  }
-
   function onSearchChanged(text: string) {
     query.current.text = text;
     setSearchText(text);
@@ -109,50 +97,40 @@ export function ProductsScreen() {
     void openProductDetail(navigator, { product: row });
   }
 
-
   const { products, isLoading, isLoadingMore } = paging;
   const filtered = searchText !== '' || selectedCategory !== null;
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', bgcolor: colors.background, overflow: 'hidden' }}>
-      <CatalogTabHeader
-        collapse={header.collapse}
-        Icon={ShoppingBag}
-        title="Productos"
-        subtitle="Encuentra lo que necesitas"
-        onRate={() => void rateApp(navigator, mounted, services.rating)}
-      />
-      <PullToRefresh
-        scrollRef={scrollRef}
-        onScroll={onScroll}
-        onRefresh={refreshProducts}
-        color={colors.accent}
-        indicatorTop={TAB_HEADER_EXPANDED - header.collapse}
-        sx={{ position: 'absolute', inset: 0 }}
-      >
-        <Box sx={{ height: TAB_HEADER_EXPANDED }} />
-        <CatalogSearchField text={searchText} hint="Buscar productos..." label="Buscar productos" onChange={onSearchChanged} />
-        <CategoryFilter categories={categories} selected={selectedCategory} onSelect={onCategoryChanged} />
-        {!isLoading && products.length > 0 && <ResultsCounter count={products.length} filtered={filtered} />}
-        {isLoading ? (
-          <LoadingState />
-        ) : products.length === 0 ? (
-          <EmptyState />
-        ) : (
-          <Box component="ul" aria-label="Productos" sx={{ listStyle: 'none', m: 0, p: 0, pb: '8px' }}>
-            {products.map((row, index) => (
-              <Box
-                component="li"
-                key={index}
-                sx={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${CARD_HEIGHT_GUESS}px` }}
-              >
-                <ProductListCard {...catalogProductCardFields(row)} onTap={() => openProductDetails(row)} />
-              </Box>
-            ))}
-          </Box>
-        )}
-        {isLoadingMore && <MoreLoading />}
-      </PullToRefresh>
-    </Box>
+    <CatalogTabFrame
+      Icon={ShoppingBag}
+      title="Productos"
+      subtitle="Encuentra lo que necesitas"
+      onRate={() => void rateApp(navigator, mounted, services.rating)}
+      search={{ text: searchText, hint: 'Buscar productos...', label: 'Buscar productos', onChange: onSearchChanged }}
+      scrollRef={scrollRef}
+      onScroll={paging.onScroll}
+      onRefresh={refreshProducts}
+    >
+      <CategoryFilter categories={categories} selected={selectedCategory} onSelect={onCategoryChanged} />
+      {!isLoading && products.length > 0 && <ResultsCounter count={products.length} filtered={filtered} />}
+      {isLoading ? (
+        <LoadingState />
+      ) : products.length === 0 ? (
+        <EmptyState />
+      ) : (
+        <Box component="ul" aria-label="Productos" sx={{ listStyle: 'none', m: 0, p: 0, pb: '8px' }}>
+          {products.map((row, index) => (
+            <Box
+              component="li"
+              key={index}
+              sx={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${CARD_HEIGHT_GUESS}px` }}
+            >
+              <ProductListCard {...catalogProductCardFields(row)} onTap={() => openProductDetails(row)} />
+            </Box>
+          ))}
+        </Box>
+      )}
+      {isLoadingMore && <MoreLoading />}
+    </CatalogTabFrame>
   );
 }

@@ -15,6 +15,7 @@ import {
   USER_ID,
   type Fakes,
 } from './storeManagement/testing/managementHarness';
+import { shownMessages } from './testing/messageBarCalls';
 
 vi.mock('../ui/messageBar', () => ({ showMessageBar: vi.fn() }));
 vi.mock('./storeManagement/catalogSubscriptionQuery', () => ({ fetchCatalogSubscription: vi.fn() }));
@@ -26,7 +27,6 @@ vi.mock('qrcode.react', () => ({
 
 let fakes: Fakes;
 const fetchSubscription = vi.mocked(fetchCatalogSubscription);
-const messages = () => vi.mocked(showMessageBar).mock.calls.map(([text, options]) => [text, options?.color]);
 
 beforeEach(() => {
   vi.mocked(showMessageBar).mockClear();
@@ -153,7 +153,7 @@ describe('store tab', () => {
 
     fakes.service.updateMostrarEnCatalogo.mockRejectedValueOnce(new AppException('sin permiso'));
     await userEvent.click(toggle);
-    expect(messages()).toContainEqual(['No se pudo actualizar visibilidad: Exception: sin permiso', '#D32F2F']);
+    expect(shownMessages()).toContainEqual(['No se pudo actualizar visibilidad: Exception: sin permiso', '#D32F2F']);
     expect((toggle as HTMLInputElement).checked).toBe(true);
   });
 
@@ -223,20 +223,20 @@ describe('catalogue QR', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Copiar enlace' }));
     expect(fakes.clipboard.text).toBe(link);
-    expect(messages()).toContainEqual(['Enlace copiado', '#4CAF50']);
+    expect(shownMessages()).toContainEqual(['Enlace copiado', '#4CAF50']);
 
     await userEvent.click(screen.getByRole('button', { name: 'Abrir catálogo' }));
     expect(fakes.links.calls).toEqual([{ method: 'openExternal', url: link }]);
 
     await userEvent.click(screen.getByRole('button', { name: 'Imprimir QR' }));
-    expect(messages()).toContainEqual(['Impresión disponible solo en web', '#FF9800']);
+    expect(shownMessages()).toContainEqual(['Impresión disponible solo en web', '#FF9800']);
   });
 
   it('says so when the clipboard refuses the link', async () => {
     await openWith([storeRow(42)]);
     fakes.clipboard.failWith = new Error('denegado');
     await userEvent.click(screen.getByRole('button', { name: 'Copiar enlace' }));
-    expect(messages()).toEqual([['No se pudo copiar el enlace: Error: denegado', '#D32F2F']]);
+    expect(shownMessages()).toEqual([['No se pudo copiar el enlace: Error: denegado', '#D32F2F']]);
   });
 
   it('enlarges the QR in a dialog whose copy closes it', async () => {
@@ -250,6 +250,6 @@ describe('catalogue QR', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Copiar enlace' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(fakes.clipboard.text).toBe(link);
-    expect(messages()).toContainEqual(['Enlace copiado', '#4CAF50']);
+    expect(shownMessages()).toContainEqual(['Enlace copiado', '#4CAF50']);
   });
 });

@@ -1,18 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Storefront from '@mui/icons-material/Storefront';
-import { useAppColors } from '../config/AppTheme';
 import { RatingService } from '../services/RatingService';
 import { StoreService } from '../services/StoreService';
 import type { Row } from '../shared/readers';
 import { useMounted, useNavigator } from '../ui/navigator';
-import { PullToRefresh } from '../views/PullToRefresh';
+import { CatalogTabFrame } from '../views/catalogTab/CatalogTabFrame';
 import { StoreListCard } from '../views/StoreListCard';
-import { useCollapsingHeader } from './products/useCollapsingHeader';
 import { openStoreDetail } from './storeDetailRoute';
 import { rateApp } from './stores/appRating';
-import { CatalogSearchField } from './stores/CatalogSearchField';
-import { CatalogTabHeader, TAB_HEADER_COLLAPSED, TAB_HEADER_EXPANDED } from './stores/CatalogTabHeader';
 import { storeCardFields, storeDetailArgsOf } from './stores/storeFilter';
 import { StoresCounter, StoresEmpty, StoresError, StoresLoading } from './stores/StoresStates';
 import { useStoresList } from './stores/useStoresList';
@@ -24,12 +20,10 @@ const CARD_HEIGHT_GUESS = 114;
 export function StoresScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const colors = useAppColors();
   const [services] = useState(() => ({ store: new StoreService(), rating: new RatingService() }));
   const [searchText, setSearchText] = useState('');
   const text = useRef('');
   const scrollRef = useRef<HTMLDivElement>(null);
-  const header = useCollapsingHeader(TAB_HEADER_EXPANDED - TAB_HEADER_COLLAPSED);
   const list = useStoresList(services.store, () => text.current);
   const { loadStores } = list;
 
@@ -49,50 +43,35 @@ export function StoresScreen() {
     void openStoreDetail(navigator, storeDetailArgsOf(row));
   }
 
-  function onScroll() {
-    const el = scrollRef.current;
-    if (el) header.onScrollTop(el.scrollTop);
-  }
-
   const searching = searchText !== '';
   const { shown, all, isLoading, error } = list;
 
   return (
-    <Box sx={{ position: 'relative', isolation: 'isolate', height: '100%', bgcolor: colors.background, overflow: 'hidden' }}>
-      <CatalogTabHeader
-        collapse={header.collapse}
-        Icon={Storefront}
-        title="Tiendas"
-        subtitle="Descubre las mejores tiendas"
-        onRate={() => void rateApp(navigator, mounted, services.rating)}
-      />
-      <PullToRefresh
-        scrollRef={scrollRef}
-        onScroll={onScroll}
-        onRefresh={loadStores}
-        color={colors.accent}
-        indicatorTop={TAB_HEADER_EXPANDED - header.collapse}
-        sx={{ position: 'absolute', inset: 0 }}
-      >
-        <Box sx={{ height: TAB_HEADER_EXPANDED }} />
-        <CatalogSearchField text={searchText} hint="Buscar tiendas..." label="Buscar tiendas" onChange={onSearchChanged} />
-        {!isLoading && error === null && <StoresCounter shown={shown.length} all={all.length} searching={searching} />}
-        {isLoading ? (
-          <StoresLoading />
-        ) : error !== null ? (
-          <StoresError text={error} onRetry={() => void loadStores()} />
-        ) : shown.length === 0 ? (
-          <StoresEmpty searching={searching} onClear={() => onSearchChanged('')} />
-        ) : (
-          <Box component="ul" aria-label="Tiendas" sx={{ listStyle: 'none', m: 0, p: 0, pb: '88px', minHeight: '100%' }}>
-            {shown.map((row, index) => (
-              <Box component="li" key={index} sx={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${CARD_HEIGHT_GUESS}px` }}>
-                <StoreListCard {...storeCardFields(row)} onTap={() => openStoreDetails(row)} />
-              </Box>
-            ))}
-          </Box>
-        )}
-      </PullToRefresh>
-    </Box>
+    <CatalogTabFrame
+      Icon={Storefront}
+      title="Tiendas"
+      subtitle="Descubre las mejores tiendas"
+      onRate={() => void rateApp(navigator, mounted, services.rating)}
+      search={{ text: searchText, hint: 'Buscar tiendas...', label: 'Buscar tiendas', onChange: onSearchChanged }}
+      scrollRef={scrollRef}
+      onRefresh={loadStores}
+    >
+      {!isLoading && error === null && <StoresCounter shown={shown.length} all={all.length} searching={searching} />}
+      {isLoading ? (
+        <StoresLoading />
+      ) : error !== null ? (
+        <StoresError text={error} onRetry={() => void loadStores()} />
+      ) : shown.length === 0 ? (
+        <StoresEmpty searching={searching} onClear={() => onSearchChanged('')} />
+      ) : (
+        <Box component="ul" aria-label="Tiendas" sx={{ listStyle: 'none', m: 0, p: 0, pb: '88px', minHeight: '100%' }}>
+          {shown.map((row, index) => (
+            <Box component="li" key={index} sx={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${CARD_HEIGHT_GUESS}px` }}>
+              <StoreListCard {...storeCardFields(row)} onTap={() => openStoreDetails(row)} />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </CatalogTabFrame>
   );
 }

@@ -4,15 +4,15 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { signedInClient, startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
-import type { StoreFields } from '../models/StoreRecords';
+import { storeFields } from '../models/testing/storeFields';
 import { setBackendClientForTests } from '../platform/backendClient';
 import { FakeImagePicker, setImagePickerForTests } from '../platform/imagePicker';
 import { StoreManagementService } from '../services/StoreManagementService';
 import { MessageColors } from '../ui/colors';
-import { showMessageBar } from '../ui/messageBar';
 import { CreateProductScreen } from './CreateProductScreen';
 import { ProductManagementDetailScreen } from './ProductManagementDetailScreen';
 import { chooseCategory, openPage, pickPhoto, typeInto } from './createProduct/testing/productScreensKit';
+import { shownMessages } from './testing/messageBarCalls';
 
 // A page for the screens in this Node test, set up before the imports below run.
 const closePage = await vi.hoisted(async () => {
@@ -24,27 +24,10 @@ vi.mock('../ui/messageBar', () => ({ showMessageBar: vi.fn() }));
 
 const CAT = { bare: 9301, stocked: 9302 };
 
-const fields: StoreFields = {
-  denominacion: 'Bodega El Framboyán',
-  direccion: 'Calle Real 3',
-  ubicacion: '22.4069400,-79.9647200',
-  imagen_url: 'http://127.0.0.1/storage/v1/object/public/images_back/store_1.jpg',
-  phone: '+5355500000',
-  pais: 'CU',
-  estado: 'VC',
-  nombre_pais: 'Cuba',
-  nombre_estado: 'Villa Clara',
-  hora_apertura: '09:00:00',
-  hora_cierre: '18:00:00',
-  latitude: 22.40694,
-  longitude: -79.96472,
-};
-
 let backend: TestBackend;
 let storeId: number;
 let productId: number;
 const sql = <T = Record<string, unknown>>(text: string, params: unknown[] = []) => backend.adminQuery<T>(text, params);
-const messages = () => vi.mocked(showMessageBar).mock.calls.map(([text, options]) => [text, options?.color]);
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -54,7 +37,7 @@ beforeAll(async () => {
   // The client sends a Node blob as the raw body (the page's own Blob is jsdom's).
   picker.answer = new NodeBlob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }) as unknown as Blob;
   setImagePickerForTests(picker);
-  const store = await new StoreManagementService(client).registerStore(fields, user.id);
+  const store = await new StoreManagementService(client).registerStore(storeFields(), user.id);
   storeId = Number(store.id);
   await sql(
     `insert into public.app_dat_categoria (id, denominacion, para_catalogo) values ($1, 'AA Sin subcategorías', true), ($2, 'AA Con subcategorías', true)`,
@@ -84,7 +67,7 @@ it('writes nothing for a category without subcategories, then creates the produc
 
   await userEvent.click(screen.getByRole('button', { name: 'Crear producto' }));
   await waitFor(() =>
-    expect(messages()).toContainEqual(['Error creando producto: Exception: No hay subcategorías para esta categoría', MessageColors.error]),
+    expect(shownMessages()).toContainEqual(['Error creando producto: Exception: No hay subcategorías para esta categoría', MessageColors.error]),
   );
   expect(await sql('select id from public.app_dat_producto where id_tienda = $1', [storeId])).toEqual([]);
   expect(await sql('select id from public.app_dat_categoria_tienda where id_tienda = $1', [storeId])).toEqual([]);
@@ -93,7 +76,7 @@ it('writes nothing for a category without subcategories, then creates the produc
   await userEvent.click(screen.getByRole('button', { name: 'Crear producto' }));
   await waitFor(() => expect(nav.entries()).toHaveLength(1), { timeout: 10000 });
   expect(await result).toBe(true);
-  expect(messages()).toContainEqual(['Producto creado (oculto hasta activar la tienda)', MessageColors.success]);
+  expect(shownMessages()).toContainEqual(['Producto creado (oculto hasta activar la tienda)', MessageColors.success]);
 
   const [product] = await sql<{ id: number; denominacion: string; imagen: string; mostrar_en_catalogo: boolean; id_categoria: number }>(
     'select id, denominacion, imagen, mostrar_en_catalogo, id_categoria from public.app_dat_producto where id_tienda = $1',

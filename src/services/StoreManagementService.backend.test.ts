@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setBackendClientForTests } from '../platform/backendClient';
 import { errorText } from '../shared/errors';
 import { signedInClient, startTestBackend, type TestBackend } from '../../backend/testing/testBackend';
-import type { StoreFields } from '../models/StoreRecords';
+import { storeFields } from '../models/testing/storeFields';
 import type { NewProductInput } from '../models/ManagedProduct';
 import { StoreManagementService } from './StoreManagementService';
 
@@ -11,21 +11,7 @@ import { StoreManagementService } from './StoreManagementService';
 const CAT = { main: 9101, other: 9102, bare: 9103, hidden: 9104 };
 const SUB = { first: 9201, second: 9202, other: 9203 };
 
-const fields: StoreFields = {
-  denominacion: 'Bodega La Ceiba',
-  direccion: 'Calle Martí 12',
-  ubicacion: '22.4069400,-79.9647200',
-  imagen_url: 'http://127.0.0.1/storage/v1/object/public/images_back/store_1.jpg',
-  phone: '+5355512345',
-  pais: 'CU',
-  estado: 'VC',
-  nombre_pais: 'Cuba',
-  nombre_estado: 'Villa Clara',
-  hora_apertura: '09:00:00',
-  hora_cierre: '18:30:00',
-  latitude: 22.40694,
-  longitude: -79.96472,
-};
+const fields = storeFields({ hora_cierre: '18:30:00' });
 
 let backend: TestBackend;
 let managerId: string;

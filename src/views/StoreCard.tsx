@@ -6,7 +6,7 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import { useAppColors } from '../config/AppTheme';
-import { RatingChip, TapArea } from './cardParts';
+import { CarouselCardFrame, RatingChip } from './cardParts';
 import { formatCount } from './format';
 import { MarqueeText } from './MarqueeText';
 import { SupabaseImage } from './SupabaseImage';
@@ -73,69 +73,62 @@ export function StoreCard({ name, productCount, salesCount, rating, imageUrl, he
   const colors = useAppColors();
   const hasLogo = imageUrl !== null && imageUrl !== undefined;
   return (
-    <Box
-      data-testid="store-card"
-      sx={{
-        width: 300,
-        flexShrink: 0,
-        borderRadius: '16px',
-        overflow: 'hidden',
-        background: `linear-gradient(135deg, ${colors.card}, ${alpha(colors.accent, 0.05)})`,
-        boxShadow: '0 4px 12px rgba(0, 0, 0, 0.08)',
-      }}
+    <CarouselCardFrame
+      testId="store-card"
+      width={300}
+      background={`linear-gradient(135deg, ${colors.card}, ${alpha(colors.accent, 0.05)})`}
+      onTap={onTap}
     >
-      <TapArea onTap={onTap}>
+      <Box
+        sx={{
+          m: '10px',
+          mb: 0,
+          p: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          borderTopLeftRadius: '12px',
+          borderTopRightRadius: '12px',
+          background: `linear-gradient(135deg, ${alpha(colors.accent, 0.1)}, ${alpha(colors.accent, 0.03)})`,
+        }}
+      >
         <Box
+          data-hero-tag={heroTag}
           sx={{
-            m: '10px',
-            mb: 0,
-            p: '10px',
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: '12px',
+            overflow: 'hidden',
             display: 'flex',
             alignItems: 'center',
-            borderTopLeftRadius: '12px',
-            borderTopRightRadius: '12px',
-            background: `linear-gradient(135deg, ${alpha(colors.accent, 0.1)}, ${alpha(colors.accent, 0.03)})`,
+            justifyContent: 'center',
+            bgcolor: alpha(colors.accent, 0.1),
           }}
         >
-          <Box
-            data-hero-tag={heroTag}
-            sx={{
-              width: 44,
-              height: 44,
-              flexShrink: 0,
-              borderRadius: '12px',
-              overflow: 'hidden',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              bgcolor: alpha(colors.accent, 0.1),
-            }}
-          >
-            {hasLogo ? (
-              <SupabaseImage imageUrl={imageUrl} width={44} height={44} fit="cover" borderRadius={12} />
-            ) : (
-              <Storefront data-testid="store-placeholder" sx={{ fontSize: 30, color: colors.accent }} />
-            )}
+          {hasLogo ? (
+            <SupabaseImage imageUrl={imageUrl} width={44} height={44} fit="cover" borderRadius={12} />
+          ) : (
+            <Storefront data-testid="store-placeholder" sx={{ fontSize: 30, color: colors.accent }} />
+          )}
+        </Box>
+        <Box sx={{ ml: '12px', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+          <Box sx={{ height: 22 }}>
+            <MarqueeText
+              text={name}
+              style={{ color: colors.textPrimary, fontSize: 15, fontWeight: 700, lineHeight: '22px' }}
+              velocity={40}
+              pauseDurationMs={2000}
+            />
           </Box>
-          <Box sx={{ ml: '12px', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
-            <Box sx={{ height: 22 }}>
-              <MarqueeText
-                text={name}
-                style={{ color: colors.textPrimary, fontSize: 15, fontWeight: 700, lineHeight: '22px' }}
-                velocity={40}
-                pauseDurationMs={2000}
-              />
-            </Box>
-            <Box sx={{ color: colors.textPrimary, alignSelf: 'flex-start' }}>
-              <RatingChip rating={rating} starSize={14} fontSize={13} />
-            </Box>
+          <Box sx={{ color: colors.textPrimary, alignSelf: 'flex-start' }}>
+            <RatingChip rating={rating} starSize={14} fontSize={13} />
           </Box>
         </Box>
-        <Box sx={{ display: 'flex', gap: '8px', mx: '10px', my: '8px' }}>
-          <StatTile color={colors.accent} Icon={Inventory2Outlined} caption="Productos" value={formatCount(productCount)} />
-          <StatTile color={colors.price} Icon={ShoppingCartOutlined} caption="Ventas" value={formatCount(salesCount)} />
-        </Box>
-      </TapArea>
-    </Box>
+      </Box>
+      <Box sx={{ display: 'flex', gap: '8px', mx: '10px', my: '8px' }}>
+        <StatTile color={colors.accent} Icon={Inventory2Outlined} caption="Productos" value={formatCount(productCount)} />
+        <StatTile color={colors.price} Icon={ShoppingCartOutlined} caption="Ventas" value={formatCount(salesCount)} />
+      </Box>
+    </CarouselCardFrame>
   );
 }

@@ -120,6 +120,30 @@ export function ThumbBox({
   );
 }
 
+/** The card of the carousels and the product grid: radius 16, soft shadow, one tap target. */
+export function CarouselCardFrame({
+  testId,
+  width,
+  background,
+  onTap,
+  children,
+}: {
+  testId: string;
+  width: number | string;
+  background: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ width, flexShrink: 0, borderRadius: '16px', overflow: 'hidden', background, boxShadow: '0 4px 12px rgba(0, 0, 0, 0.08)' }}
+    >
+      <TapArea onTap={onTap}>{children}</TapArea>
+    </Box>
+  );
+}
+
 /** The whole card is one tap target without a ripple. */
 export function TapArea({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   return (

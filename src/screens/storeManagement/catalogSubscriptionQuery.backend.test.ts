@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedInClient, startTestBackend, type TestBackend } from '../../../backend/testing/testBackend';
-import type { StoreFields } from '../../models/StoreRecords';
+import { storeFields } from '../../models/testing/storeFields';
 import type { BackendClient } from '../../platform/backendClient';
 import { StoreManagementService } from '../../services/StoreManagementService';
 import { errorText } from '../../shared/errors';
@@ -9,21 +9,7 @@ import { isStoreValidated } from '../../models/StoreRecords';
 import { fetchCatalogSubscription } from './catalogSubscriptionQuery';
 import { isSubscriptionExpired, remainingDays } from './subscriptionDays';
 
-const fields: StoreFields = {
-  denominacion: 'Bodega El Tinajón',
-  direccion: 'Calle Independencia 5',
-  ubicacion: '22.4069400,-79.9647200',
-  imagen_url: 'http://127.0.0.1/storage/v1/object/public/images_back/store_7.jpg',
-  phone: '+5355500000',
-  pais: 'CU',
-  estado: 'VC',
-  nombre_pais: 'Cuba',
-  nombre_estado: 'Villa Clara',
-  hora_apertura: '08:00:00',
-  hora_cierre: '20:15:00',
-  latitude: 22.40694,
-  longitude: -79.96472,
-};
+const fields = storeFields({ hora_cierre: '20:15:00' });
 
 let backend: TestBackend;
 let manager: BackendClient;

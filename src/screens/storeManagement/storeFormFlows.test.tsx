@@ -5,6 +5,7 @@ import { AppException } from '../../shared/errors';
 import { showMessageBar } from '../../ui/messageBar';
 import { openStoreLocationPicker } from './locationPickerRoute';
 import { deferred, openScreen, setUpFakes, storeRow, tearDownFakes, USER_ID, type Fakes } from './testing/managementHarness';
+import { shownMessages } from '../testing/messageBarCalls';
 
 vi.mock('../../ui/messageBar', () => ({ showMessageBar: vi.fn() }));
 vi.mock('./catalogSubscriptionQuery', () => ({ fetchCatalogSubscription: vi.fn(async () => null) }));
@@ -12,7 +13,6 @@ vi.mock('./locationPickerRoute', () => ({ openStoreLocationPicker: vi.fn() }));
 
 let fakes: Fakes;
 const pickLocation = vi.mocked(openStoreLocationPicker);
-const messages = () => vi.mocked(showMessageBar).mock.calls.map(([text, options]) => [text, options?.color]);
 const orange = '#FF9800';
 
 const typed = {
@@ -74,17 +74,17 @@ describe('creating a store', () => {
       expect(screen.getByText(message)).toBeInTheDocument();
     }
     expect(fakes.service.registerStore).not.toHaveBeenCalled();
-    expect(messages()).toEqual([]);
+    expect(shownMessages()).toEqual([]);
   });
 
   it('asks for the location, then for the photo, before sending', async () => {
     await openCreateForm();
     fill(typed);
     await userEvent.click(screen.getByRole('button', { name: 'Crear tienda' }));
-    expect(messages()).toEqual([['Selecciona la ubicación en el mapa', orange]]);
+    expect(shownMessages()).toEqual([['Selecciona la ubicación en el mapa', orange]]);
     await choosePoint({ latitude: 22.5, longitude: -79.9 });
     await userEvent.click(screen.getByRole('button', { name: 'Crear tienda' }));
-    expect(messages()).toContainEqual(['Sube una imagen para la tienda', orange]);
+    expect(shownMessages()).toContainEqual(['Sube una imagen para la tienda', orange]);
     expect(fakes.service.registerStore).not.toHaveBeenCalled();
   });
 
@@ -120,7 +120,7 @@ describe('creating a store', () => {
       },
       USER_ID,
     );
-    expect(messages()).toContainEqual(['Tienda creada. Queda en validación.', '#4CAF50']);
+    expect(shownMessages()).toContainEqual(['Tienda creada. Queda en validación.', '#4CAF50']);
     expect(screen.getByText('En validación')).toBeInTheDocument();
     expect(screen.getByText('Visibilidad bloqueada (en validación)')).toBeInTheDocument();
   });
@@ -143,7 +143,7 @@ describe('creating a store', () => {
     await choosePhoto();
     await userEvent.click(screen.getByRole('button', { name: 'Crear tienda' }));
     expect(fakes.service.registerStore).not.toHaveBeenCalled();
-    expect(messages()).toEqual([]);
+    expect(shownMessages()).toEqual([]);
     expect(screen.getByText('Crea tu tienda')).toBeInTheDocument();
   });
 });
@@ -160,7 +160,7 @@ describe('photo', () => {
     await waitFor(() => expect(screen.queryByText('Tomar foto')).not.toBeInTheDocument());
     expect(fakes.picker.sources).toEqual(['camera']);
     expect(fakes.service.uploadStorePhoto).not.toHaveBeenCalled();
-    expect(messages()).toEqual([]);
+    expect(shownMessages()).toEqual([]);
   });
 
   it('disables the save while uploading and keeps the previous photo when an upload fails', async () => {
@@ -173,7 +173,7 @@ describe('photo', () => {
     expect(screen.getByRole('button', { name: 'Crear tienda' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Cambiar' })).toBeDisabled();
     await act(async () => gate.resolve());
-    expect(messages()).toEqual([['Error subiendo imagen: Exception: cuota llena', '#D32F2F']]);
+    expect(shownMessages()).toEqual([['Error subiendo imagen: Exception: cuota llena', '#D32F2F']]);
     expect(screen.getByRole('button', { name: 'Crear tienda' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Cambiar' })).toBeEnabled();
   });
@@ -206,7 +206,7 @@ describe('location and reverse geocoding', () => {
     expect(screen.getByText('3.000000, 4.000000')).toBeInTheDocument();
     expect(field('Dirección')).toHaveValue(typed.Dirección);
     expect(field('País (ISO)')).toHaveValue('CU');
-    expect(messages()).toEqual([]);
+    expect(shownMessages()).toEqual([]);
   });
 
   it('keeps the location when the picker comes back without a point', async () => {
@@ -290,7 +290,7 @@ describe('editing', () => {
     expect(screen.getByRole('button', { name: /^Cierre: 6:00 PM$/ })).toBeInTheDocument();
     fill({ Dirección: 'Calle B' });
     await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
-    expect(messages()).toEqual([['Selecciona la ubicación en el mapa', orange]]);
+    expect(shownMessages()).toEqual([['Selecciona la ubicación en el mapa', orange]]);
     expect(fakes.service.updateStore).not.toHaveBeenCalled();
   });
 
@@ -310,7 +310,7 @@ describe('editing', () => {
       }),
       1,
     );
-    expect(messages()).toContainEqual(['Tienda actualizada correctamente', '#4CAF50']);
+    expect(shownMessages()).toContainEqual(['Tienda actualizada correctamente', '#4CAF50']);
     expect(await screen.findAllByText('A nueva')).not.toHaveLength(0);
   });
 

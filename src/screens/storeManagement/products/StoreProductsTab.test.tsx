@@ -13,11 +13,11 @@ import { renderNavigator } from '../../testing/navigatorHarness';
 import { deferred } from '../testing/managementHarness';
 import { StoreProductsTab } from './StoreProductsTab';
 import { useStoreProducts } from './useStoreProducts';
+import { shownMessages } from '../../testing/messageBarCalls';
 
 vi.mock('../../../ui/messageBar', () => ({ showMessageBar: vi.fn() }));
 
 let spies: ServiceSpies;
-const messages = () => vi.mocked(showMessageBar).mock.calls.map(([text, options]) => [text, options?.color]);
 const onReloadStores = vi.fn(async () => {});
 
 function product(id: number, extra: Partial<ManagedProductRow> = {}): ManagedProductRow {
@@ -209,7 +209,7 @@ describe('catalogue switch', () => {
     await screen.findByText('Producto 1');
     spies.updateProductMostrarEnCatalogo.mockRejectedValueOnce(new AppException('sin permiso'));
     await userEvent.click(toggle('Producto 1'));
-    await waitFor(() => expect(messages()).toEqual([['No se pudo actualizar el producto: Exception: sin permiso', MessageColors.error]]));
+    await waitFor(() => expect(shownMessages()).toEqual([['No se pudo actualizar el producto: Exception: sin permiso', MessageColors.error]]));
     expect(toggle('Producto 1')).toBeChecked();
     spies.updateProductMostrarEnCatalogo.mockResolvedValueOnce();
     await userEvent.click(toggle('Producto 1'));
