@@ -52,8 +52,12 @@ export class ThemeProvider {
     if (mode === this.mode) return;
     this.chosenBeforeLoad = true;
     this.mode = mode;
-    await this.preferences.setThemeMode(mode);
-    this.announce();
+    try {
+      await this.preferences.setThemeMode(mode);
+    } finally {
+      // A failed write still shows the chosen mode.
+      this.announce();
+    }
   }
 
   dispose(): void {

@@ -188,6 +188,17 @@ describe('photo', () => {
     expect(shownMessages()).toEqual([]);
   });
 
+  it('uploads nothing when the screen was left while the gallery was open', async () => {
+    const { result } = await openCreate();
+    const gate = deferred<void>();
+    picker.gate = gate.promise;
+    await pickPhoto('Elegir de galería');
+    await userEvent.click(screen.getByRole('button', { name: 'Atrás' }));
+    expect(await result).toBeUndefined();
+    await act(async () => gate.resolve());
+    expect(spies.uploadProductPhoto).not.toHaveBeenCalled();
+  });
+
   it('keeps the previous photo and says why when an upload fails', async () => {
     await openCreate();
     await pickPhoto();

@@ -228,6 +228,15 @@ describe('NotificationsPanel taps', () => {
     expect(openers.openProduct).toHaveBeenCalledWith(expect.anything(), { id: 15, denominacion: 'Producto 15' });
   });
 
+  it('a second tap while the first is handled opens the product once', async () => {
+    showPanel([record({ id: 4, accion: 'ir_a_producto', data: { id_producto: 2 } })]);
+    fireEvent.click(cards()[0]);
+    fireEvent.click(cards()[0]);
+    await flush();
+    expect(productDetail).toHaveBeenCalledTimes(1);
+    expect(openers.openProduct).toHaveBeenCalledTimes(1);
+  });
+
   it('does not mark a read notification again', async () => {
     await tap(record({ id: 4, leida: true, accion: 'ir_a_producto', data: { id_producto: 2 } }));
     expect(feed.markAsRead).not.toHaveBeenCalled();

@@ -26,7 +26,8 @@ export function useProductPhoto(
     setIsUploadingImage(true);
     try {
       const picked = await getImagePicker().pickImage(source);
-      if (!picked) return;
+      // A photo picked after the screen closed is not uploaded.
+      if (!picked || !mounted.current) return;
       const url = await uploadProductImage(picked);
       if (mounted.current) setImageUrl(url);
     } catch (e) {

@@ -26,6 +26,8 @@ export function useNotificationTap(service: PanelNotificationService, openers: N
   // Made at the first tap, on the shared backend client.
   const made = useRef<{ productDetail: ProductDetailService; store: StoreService } | null>(null);
   const services = () => (made.current ??= { productDetail: ProductDetailService.instance, store: new StoreService() });
+  // A second tap while one is being handled would open the page twice.
+  const busy = useRef(false);
 
   const tell = (text: string) => {
     if (mounted.current) showMessageBar(text);
@@ -58,15 +60,21 @@ export function useNotificationTap(service: PanelNotificationService, openers: N
   }
 
   return async function handleNotificationTap(notification: NotificationModel): Promise<void> {
-    if (!notification.leida) {
-      try {
-        await service.markAsRead(notification.id);
-      } catch (e) {
-        log.error('marcando notificación como leída', e);
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (!notification.leida) {
+        try {
+          await service.markAsRead(notification.id);
+        } catch (e) {
+          log.error('marcando notificación como leída', e);
+        }
       }
+      const action = notification.accion?.trim() ?? '';
+      if (action === NotificationAction.product) await openProduct(notification.data);
+      else if (action === NotificationAction.store) await openStore(notification.data);
+    } finally {
+      busy.current = false;
     }
-    const action = notification.accion?.trim() ?? '';
-    if (action === NotificationAction.product) await openProduct(notification.data);
-    else if (action === NotificationAction.store) await openStore(notification.data);
   };
 }
