@@ -1,5 +1,5 @@
 // The store record handed to the stores map and the route plan, and the lookups both screens use.
-import { readInt, readNumber, readText, type Row } from '../shared/readers';
+import { parseIntText, readNumber, readText, type Row } from '../shared/readers';
 import { mapPoint, type MapPoint } from './MapPoint';
 
 /**
@@ -43,7 +43,7 @@ export function getStoreId(store: MapStoreRecord | null | undefined): number | n
   const value = store.id ?? store.id_tienda;
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;
   const text = readText(value);
-  return text !== null && /^\s*[+-]?\d+\s*$/.test(text) ? readInt(text) : null;
+  return text === null ? null : parseIntText(text);
 }
 
 /** `direccion` as text, else "Sin dirección". */

@@ -1,4 +1,5 @@
 // One notification of the signed-in user (table app_dat_notificaciones) with its two enumerations.
+import { localIsoDateTime } from '../shared/localTime';
 import type { Row } from '../shared/readers';
 
 export const NotificationType = {
@@ -27,7 +28,6 @@ export type NotificationPriority = (typeof NotificationPriority)[keyof typeof No
 export const notificationPriorities: readonly NotificationPriority[] = Object.values(NotificationPriority);
 
 export const describeNotificationType = (t: NotificationType) => `NotificationType.${t}`;
-export const describeNotificationPriority = (p: NotificationPriority) => `NotificationPriority.${p}`;
 
 const typeColors: Record<NotificationType, number> = {
   alerta: 0xffff9800,
@@ -95,16 +95,9 @@ export function parseNullableDate(value: unknown): Date | null {
   return null;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** ISO 8601 text of a time as held: UTC times end in "Z", local times carry no zone. */
 export function formatIsoTime(time: Date): string {
-  if (isUtcTime(time)) return time.toISOString();
-  return (
-    `${String(time.getFullYear()).padStart(4, '0')}-${two(time.getMonth() + 1)}-${two(time.getDate())}` +
-    `T${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}` +
-    `.${String(time.getMilliseconds()).padStart(3, '0')}`
-  );
+  return isUtcTime(time) ? time.toISOString() : localIsoDateTime(time);
 }
 
 // ---- Field readers: null or missing gives the default; a value of another kind fails the read.

@@ -53,9 +53,6 @@ export type StorePlanSubscriptionRow = Row;
 /** One row of `app_dat_suscripcion_catalogo`: `id`, `created_at`, `tiempo_suscripcion`, `vencido`. */
 export type CatalogSubscriptionRow = Row;
 
-/** One row of `app_dat_gerente`: `id`, `uuid`, `id_tienda`. */
-export type ManagerLinkRow = Row;
-
 export function storeId(row: StoreRow): number | null {
   return intFromNumber(row.id);
 }

@@ -119,9 +119,12 @@ function permissionFrom(state: string): LocationPermission {
 
 const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
 
+function codeOf(e: unknown): unknown {
+  return typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+}
+
 function isLocationDisabled(e: unknown): boolean {
-  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
-  return code === LOCATION_DISABLED || /location services are not enabled/i.test(String(e));
+  return codeOf(e) === LOCATION_DISABLED || /location services are not enabled/i.test(String(e));
 }
 
 const PERMISSION_DENIED = 1; // GeolocationPositionError.PERMISSION_DENIED
@@ -162,8 +165,7 @@ export const capacitorGeolocation: Geolocation = {
       await CapacitorGeolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 30_000 });
       return 'whileInUse';
     } catch (e) {
-      const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
-      return code === PERMISSION_DENIED ? 'deniedForever' : capacitorGeolocation.checkPermission();
+      return codeOf(e) === PERMISSION_DENIED ? 'deniedForever' : capacitorGeolocation.checkPermission();
     }
   },
 

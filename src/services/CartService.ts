@@ -1,6 +1,7 @@
-import { CartItem, localIsoDateTime, type CartItemFields } from '../models/CartItem';
+import { CartItem, type CartItemFields } from '../models/CartItem';
 import { getPreferences } from '../platform/preferences';
 import { AppException } from '../shared/errors';
+import { localIsoDateTime } from '../shared/localTime';
 import { log } from '../shared/log';
 import { PreferenceKeys } from './preferenceKeys';
 

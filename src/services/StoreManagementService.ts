@@ -12,7 +12,7 @@ import * as stores from './storeManagement/stores';
 import * as reads from './storeManagement/productReads';
 import * as writes from './storeManagement/productWrites';
 import { productPhotoPath, storePhotoPath, uploadPhoto, type PhotoBytes } from './storeManagement/photoUpload';
-import { localDateText } from './storeManagement/localDate';
+import { localDateText } from '../shared/localTime';
 
 /**
  * Holds only the backend client; every operation passes backend failures on unchanged, except

@@ -18,11 +18,8 @@ export class UserActivityService {
   ) {}
 
   async resolveAccessMode(): Promise<AccessModeInfo> {
-    let token = await signedInUserId(this.client);
-    if (!token) {
-      const uuid = (await this.session.getUser())?.uuid;
-      token = typeof uuid === 'string' && uuid !== '' ? uuid : await this.getOrCreateGuestToken();
-    }
+    const token =
+      (await signedInUserId(this.client)) || (await this.session.getUserId()) || (await this.getOrCreateGuestToken());
     return { token };
   }
 

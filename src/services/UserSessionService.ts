@@ -1,4 +1,5 @@
 import { getPreferences } from '../platform/preferences';
+import { readRow } from '../shared/readers';
 import { PreferenceKeys as K } from './preferenceKeys';
 
 export type LocalUserRecord = {
@@ -15,10 +16,8 @@ export class UserSessionService {
     const text = await getPreferences().getString(K.user);
     if (!text) return null;
     try {
-      const value: unknown = JSON.parse(text);
-      return typeof value === 'object' && value !== null && !Array.isArray(value)
-        ? { ...(value as Record<string, unknown>) }
-        : null;
+      const row = readRow(JSON.parse(text));
+      return row ? { ...row } : null;
     } catch {
       return null;
     }

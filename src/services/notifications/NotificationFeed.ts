@@ -44,9 +44,6 @@ export class NotificationFeed {
   get unreadCountStream(): ValueStream<number> {
     return this.countStream;
   }
-  get hasChannel(): boolean {
-    return this.channel !== null;
-  }
 
   /** Replaces the list, recounts the unread ones and publishes both. */
   replace(list: FeedList): void {
