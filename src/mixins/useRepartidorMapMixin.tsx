@@ -4,6 +4,7 @@ import DeliveryDining from '@mui/icons-material/DeliveryDining';
 import { RepartidorService, type RepartidorPositionRow } from '../services/RepartidorService';
 import { errorText } from '../shared/errors';
 import { log } from '../shared/log';
+import { useMounted } from '../ui/navigator';
 import { MapFab } from '../views/map/MapFab';
 import type { MapMarkerSpec } from '../views/map/MapMarkerLayer';
 import { REPARTIDOR_COLOR, REPARTIDOR_MARKER_HEIGHT, REPARTIDOR_MARKER_WIDTH, RepartidorMarker } from './RepartidorMarker';
@@ -33,7 +34,7 @@ export function useRepartidorMapMixin(service: RepartidorService = RepartidorSer
   const [shown, setShown] = useState(false);
   const [rows, setRows] = useState<readonly RepartidorPositionRow[]>([]);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const shownRef = useRef(false);
 
   const disposeRepartidorTracking = useCallback(() => {
@@ -41,13 +42,7 @@ export function useRepartidorMapMixin(service: RepartidorService = RepartidorSer
     timer.current = null;
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      disposeRepartidorTracking();
-    };
-  }, [disposeRepartidorTracking]);
+  useEffect(() => disposeRepartidorTracking, [disposeRepartidorTracking]);
 
   const fetchRepartidores = useCallback(async () => {
     try {
@@ -57,7 +52,7 @@ export function useRepartidorMapMixin(service: RepartidorService = RepartidorSer
     } catch (e) {
       log.plain(`Error fetching repartidores: ${errorText(e)}`);
     }
-  }, [service]);
+  }, [mounted, service]);
 
   const toggleRepartidores = useCallback(() => {
     const nowShown = !shownRef.current;

@@ -16,7 +16,7 @@ import { openWhatsApp } from './productDetail/whatsAppChat';
 import { openProductDetail } from './productDetailRoute';
 import { openStoresMap } from './storesMapRoute';
 import { usePointsOfSale } from './storeDetail/pointsOfSale';
-import { DETAIL_HEADER_EXPANDED, StoreDetailHeader } from './storeDetail/StoreDetailHeader';
+import { DETAIL_HEADER_COLLAPSED, DETAIL_HEADER_EXPANDED, StoreDetailHeader } from './storeDetail/StoreDetailHeader';
 import {
   initialPhoneOf,
   locationProblem,
@@ -59,7 +59,8 @@ export function StoreDetailScreen({ store }: { store: StoreDetailArgs }) {
 
   function onScroll() {
     const el = scrollRef.current;
-    if (el) setScrollTop(el.scrollTop);
+    // Clamped to the header's range, so scrolling below it doesn't redraw the page.
+    if (el) setScrollTop(Math.min(DETAIL_HEADER_EXPANDED - DETAIL_HEADER_COLLAPSED, Math.max(0, el.scrollTop)));
     paging.onScroll();
   }
 

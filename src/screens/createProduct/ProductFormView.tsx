@@ -10,7 +10,7 @@ import Inventory from '@mui/icons-material/Inventory';
 import Lock from '@mui/icons-material/Lock';
 import Payments from '@mui/icons-material/Payments';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
-import { withAlpha } from '../storeManagement/statusColors';
+import { withOpacity } from '../../ui/colors';
 import { productFormColors } from './productFormColors';
 import type { ProductTextKey } from './productForm';
 import { ProductImageCard } from './ProductImageCard';
@@ -33,7 +33,7 @@ function Notice({ text }: { text: string }) {
   return (
     <Box
       role="note"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '14px', color, bgcolor: withAlpha(color, 0.12) }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '14px', color, bgcolor: withOpacity(color, 0.12) }}
     >
       <Lock sx={{ color }} />
       <Typography variant="bodyMedium" sx={{ color }}>

@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { useAppColors } from '../../config/AppTheme';
-import { withOpacity } from './routePlanColors';
+import { withOpacity } from '../../ui/colors';
 
 /** "Llegaste a …": a card with a check in a soft accent circle. */
 export function ArrivalBanner({ text }: { text: string }) {

@@ -5,7 +5,8 @@ import { Fragment } from 'react';
 import { useAppColors } from '../../config/AppTheme';
 import type { MapPoint } from '../../models/MapPoint';
 import { getStoreName, parseUbicacion } from '../../models/MapStoreRecord';
-import { VISITED_GREEN, withOpacity } from './routePlanColors';
+import { withOpacity } from '../../ui/colors';
+import { VISITED_GREEN } from './routePlanColors';
 import { distanceText, getCurrentLatLng } from './routePlanLookups';
 import type { RoutePlanState } from './routePlanState';
 

@@ -1,4 +1,3 @@
-export { withOpacity } from '../../ui/colors';
 // Colours of the route plan's map and panel.
 import { MAP_BLUE } from '../../views/map/PositionMarker';
 

@@ -20,7 +20,8 @@ import { PullToRefresh } from '../../views/PullToRefresh';
 import { SupabaseImage } from '../../views/SupabaseImage';
 import { catalogLinkFor } from './catalogLink';
 import { CatalogQrCard } from './CatalogQrCard';
-import { statusColor, withAlpha } from './statusColors';
+import { withOpacity } from '../../ui/colors';
+import { statusColor } from './statusColors';
 import { hoursText, regionText, storeName, validationNote, visibilityLabel } from './storeInfo';
 import { SubscriptionCard } from './SubscriptionCard';
 import type { SubscriptionState } from './useCatalogSubscription';
@@ -100,7 +101,7 @@ export function StoreTab({ store, subscription, onRefresh, onEdit, onVisibilityC
                 slotProps={{ input: { 'aria-label': 'Visibilidad en el catálogo' } }}
               />
             </Box>
-            <Box sx={{ p: 1.5, borderRadius: 1.5, bgcolor: withAlpha(noteColor, 0.1), border: 1, borderColor: withAlpha(noteColor, 0.4) }}>
+            <Box sx={{ p: 1.5, borderRadius: 1.5, bgcolor: withOpacity(noteColor, 0.1), border: 1, borderColor: withOpacity(noteColor, 0.4) }}>
               <Typography variant="bodySmall" sx={{ color: noteColor }}>
                 {validationNote(validated)}
               </Typography>

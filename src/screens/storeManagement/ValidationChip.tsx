@@ -1,5 +1,6 @@
 import Chip from '@mui/material/Chip';
-import { statusColor, withAlpha } from './statusColors';
+import { withOpacity } from '../../ui/colors';
+import { statusColor } from './statusColors';
 
 /** "Validada" in green, else "En validación" in orange. */
 export function ValidationChip({ validated }: { validated: boolean }) {
@@ -8,7 +9,7 @@ export function ValidationChip({ validated }: { validated: boolean }) {
     <Chip
       size="small"
       label={validated ? 'Validada' : 'En validación'}
-      sx={{ color, bgcolor: withAlpha(color, 0.12), border: 1, borderColor: withAlpha(color, 0.4), fontWeight: 600 }}
+      sx={{ color, bgcolor: withOpacity(color, 0.12), border: 1, borderColor: withOpacity(color, 0.4), fontWeight: 600 }}
     />
   );
 }

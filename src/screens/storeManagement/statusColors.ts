@@ -1,4 +1,3 @@
-export { withOpacity as withAlpha } from '../../ui/colors';
 /** Colours of a store's validation state. */
 export const storeStatusColors = { validated: '#4CAF50', pending: '#FF9800' } as const;
 

@@ -12,7 +12,8 @@ import type { ManagedProductRow } from '../../../models/ManagedProduct';
 import { intFromNumber } from '../../../shared/readers';
 import { useNavigator } from '../../../ui/navigator';
 import { PullToRefresh } from '../../../views/PullToRefresh';
-import { statusColor, withAlpha } from '../statusColors';
+import { withOpacity } from '../../../ui/colors';
+import { statusColor } from '../statusColors';
 import { catalogStatusNote } from './productEntryText';
 import { ProductEntry } from './ProductEntry';
 import { openCreateProduct, openProductEdit } from './productPages';
@@ -42,7 +43,7 @@ function StatusNote({ validated, active }: { validated: boolean; active: boolean
   return (
     <Box
       role="note"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 1.5, bgcolor: withAlpha(color, 0.1), border: 1, borderColor: withAlpha(color, 0.4) }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 1.5, bgcolor: withOpacity(color, 0.1), border: 1, borderColor: withOpacity(color, 0.4) }}
     >
       <Icon sx={{ color }} />
       <Typography variant="bodySmall" sx={{ color }}>
