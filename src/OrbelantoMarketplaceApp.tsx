@@ -7,7 +7,8 @@ import { leaveAppOnBack, subscribeHardwareBack } from './platform/hardwareBack';
 import { attachBackHandling, Navigator, NavigatorController } from './ui/navigator';
 import { MessageBarHost } from './ui/messageBar';
 import { afterNextFrame } from './ui/afterFrame';
-import { appRoutes } from './routes';
+import { appRoutes, pushedPages } from './routes';
+import { PushedPagesProvider } from './screens/routeOpeners';
 
 export const APP_TITLE = 'Orbelanto Marketplace';
 
@@ -16,7 +17,7 @@ function appNavigator(): NavigatorController {
   return (AppNavigationService.navigatorKey.current ??= new NavigatorController());
 }
 
-/** The app frame: title, themes, the navigator with the named routes, the message bar host. */
+/** The app frame: title, themes, the navigator with the named routes and pushed pages, the message bar host. */
 export function OrbelantoMarketplaceApp() {
   const theme = useResolvedTheme();
   const navigator = appNavigator();
@@ -32,7 +33,9 @@ export function OrbelantoMarketplaceApp() {
   return (
     <MuiThemeProvider theme={theme}>
       <CssBaseline />
-      <Navigator controller={navigator} routes={appRoutes} initialRoute="/" />
+      <PushedPagesProvider value={pushedPages}>
+        <Navigator controller={navigator} routes={appRoutes} initialRoute="/" />
+      </PushedPagesProvider>
       <MessageBarHost />
     </MuiThemeProvider>
   );

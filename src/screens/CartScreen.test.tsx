@@ -11,10 +11,9 @@ import { PreferenceKeys } from '../services/preferenceKeys';
 import type { Row } from '../shared/readers';
 import { hideMessageBar, MessageBarHost } from '../ui/messageBar';
 import type { NavigatorController } from '../ui/navigator';
-import { CartScreen } from './CartScreen';
+import { CartScreen, type CartScreenHandle } from './CartScreen';
 import { planLine } from './cart/testLines';
-import type { CartScreenHandle } from './main/tabs';
-import type { RoutePlanArgs } from './routePlanRoute';
+import type { RoutePlanArgs } from './routeOpeners';
 import { PageName, renderNavigator, stackOf } from './testing/navigatorHarness';
 
 let prefs: MemoryStore;

@@ -18,8 +18,10 @@ import { CartContent } from './cart/CartContent';
 import { CartEmptyState } from './cart/CartEmptyState';
 import { showClearCartDialog } from './cart/clearCartDialog';
 import { collectRouteStores } from './cart/routeStores';
-import type { CartScreenHandle } from './main/tabs';
-import { openRoutePlan } from './routePlanRoute';
+import { openRoutePlan } from './routeOpeners';
+
+/** The plan tab's state as the main tab screen reaches it: reload the saved plan. */
+export type CartScreenHandle = { refreshCart(): Promise<void> | void };
 
 /**
  * The plan tab: the shopping plan grouped by store, read from `CartService` at every build; changes go

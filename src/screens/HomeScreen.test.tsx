@@ -6,12 +6,14 @@ import type { Row } from '../shared/readers';
 import { MessageBarHost } from '../ui/messageBar';
 import { HomeScreen } from './HomeScreen';
 import { fakeHomeServices, type FakeHomeServices } from './home/testing/fakeHomeServices';
-import { openProductDetail } from './productDetailRoute';
-import { openStoreDetail } from './storeDetailRoute';
+import { openProductDetail, openStoreDetail } from './routeOpeners';
 import { renderNavigator } from './testing/navigatorHarness';
 
-vi.mock('./productDetailRoute', () => ({ openProductDetail: vi.fn(async () => undefined) }));
-vi.mock('./storeDetailRoute', () => ({ openStoreDetail: vi.fn(async () => undefined) }));
+vi.mock('./routeOpeners', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./routeOpeners')>()),
+  openProductDetail: vi.fn(async () => undefined),
+  openStoreDetail: vi.fn(async () => undefined),
+}));
 
 let services: FakeHomeServices;
 let onTabSwitch: ReturnType<typeof vi.fn<(index: number) => void>>;

@@ -19,8 +19,7 @@ import { runStartupDialogs } from './home/startupSteps';
 import { useCarouselAutoScroll } from './home/useCarouselAutoScroll';
 import { useHomeData } from './home/useHomeData';
 import { useHomeSearch } from './home/useHomeSearch';
-import { openProductDetail } from './productDetailRoute';
-import { openStoreDetail, type StoreDetailArgs } from './storeDetailRoute';
+import { openProductDetail, openStoreDetail, type StoreDetailArgs } from './routeOpeners';
 
 export type HomeScreenProps = {
   /** Selects a tab of the main tab screen: 0 home, 1 stores, 2 products, 3 plan. */

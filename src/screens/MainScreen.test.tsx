@@ -19,7 +19,6 @@ vi.mock('./main/tabs', async (importOriginal) => {
     StoresTab: () => <div>Tiendas</div>,
     ProductsTab: () => <div>Productos</div>,
     MainFab: () => null,
-    storeDetailPage: (args: Record<string, unknown>) => <div>Página de {String(args.nombre)}</div>,
     CartTab: ({ ref }: { ref?: React.Ref<{ refreshCart(): void }> }) => {
       useImperativeHandle(ref, () => ({ refreshCart }), []);
       return <div>Plan</div>;
@@ -146,6 +145,7 @@ describe('opening a store from arguments, launch address or link', () => {
       name: 'StoreDetailScreen',
       args: { ...validStore, nombre: 'La Esquina', logoUrl: 'https://img/15.jpg', productCount: 4 },
     });
+    expect(await screen.findByText('page store detail La Esquina')).toBeInTheDocument();
   });
 
   it.each([

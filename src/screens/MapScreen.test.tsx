@@ -12,11 +12,6 @@ import type { NavigatorController } from '../ui/navigator';
 import { MapScreen } from './MapScreen';
 import { PageName, renderNavigator, stackOf } from './testing/navigatorHarness';
 
-vi.mock('./main/tabs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./main/tabs')>()),
-  storeDetailPage: () => <PageName name="store detail" />,
-}));
-
 const uno: MapStoreRecord = { id: 1, denominacion: 'Tienda Uno', ubicacion: '22.41,-79.95', direccion: 'Calle 1', phone: '555', imagen_url: 'https://x/1.jpg' };
 const dos: MapStoreRecord = { id: 2, nombre: 'Dos', ubicacion: ' 22.42 , -79.96 ', direccion: 'Calle 2' };
 const tresPartes: MapStoreRecord = { id: 3, denominacion: 'Tres partes', ubicacion: '22.4,-79.9,0' };
@@ -184,6 +179,7 @@ describe('"Ir a la tienda"', () => {
         productCount: 0,
       },
     });
+    expect(await screen.findByText('page store detail Tienda Uno')).toBeInTheDocument();
   });
 
   it('removes the route when another store is tapped, keeps it on a map tap, and a re-tap does not bring it back', async () => {

@@ -22,13 +22,13 @@ import { MapLine } from '../views/map/MapLine';
 import { MapMarkerLayer, type MapMarkerSpec } from '../views/map/MapMarkerLayer';
 import { MAP_BLUE, POSITION_MARKER_SIZE, PositionMarker } from '../views/map/PositionMarker';
 import { QuembalaFab } from '../views/QuembalaFab';
-import { storeDetailPage, type StoreDetailArgs } from './main/tabs';
 import { initialCenter } from './map/initialCenter';
 import { MapScreenButtons } from './map/MapScreenButtons';
 import { getStoreIdKey } from './map/storeKey';
 import { STORE_PIN_HEIGHT, STORE_PIN_WIDTH, StorePin } from './map/StorePin';
 import { StoreSheet } from './map/StoreSheet';
 import { useMapPosition } from './map/useMapPosition';
+import { openStoreDetail, type StoreDetailArgs } from './routeOpeners';
 
 export type MapScreenProps = {
   stores: readonly MapStoreRecord[];
@@ -132,7 +132,7 @@ export function MapScreen({ stores, initialStore = null }: MapScreenProps) {
       phone: store.phone,
       productCount: 0,
     };
-    void navigator.push(() => storeDetailPage(args), { name: 'StoreDetailScreen', args });
+    void openStoreDetail(navigator, args);
   }
 
   function onLocate() {

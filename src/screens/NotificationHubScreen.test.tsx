@@ -7,10 +7,13 @@ import { NotificationService } from '../services/NotificationService';
 import type { Row } from '../shared/readers';
 import { NotificationHubScreen } from './NotificationHubScreen';
 import { fakeScrollLayout } from './products/fakeScrollLayout';
-import { openProductDetail } from './productDetailRoute';
+import { openProductDetail } from './routeOpeners';
 import { renderNavigator } from './testing/navigatorHarness';
 
-vi.mock('./productDetailRoute', () => ({ openProductDetail: vi.fn(async () => undefined) }));
+vi.mock('./routeOpeners', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./routeOpeners')>()),
+  openProductDetail: vi.fn(async () => undefined),
+}));
 
 type Ask = { offset: number; resolve: (rows: Row[]) => void; reject: (e: unknown) => void };
 let asks: Ask[];

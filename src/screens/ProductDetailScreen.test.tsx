@@ -17,11 +17,14 @@ import type { Row } from '../shared/readers';
 import { hideMessageBar, MessageBarHost } from '../ui/messageBar';
 import type { NavigatorController } from '../ui/navigator';
 import { ProductDetailScreen } from './ProductDetailScreen';
-import { openStoresMap } from './storesMapRoute';
+import { openStoresMap } from './routeOpeners';
 import { PageName, renderNavigator, stackOf } from './testing/navigatorHarness';
 
 // The map screen itself is not under test here.
-vi.mock('./storesMapRoute', () => ({ openStoresMap: vi.fn(async () => undefined) }));
+vi.mock('./routeOpeners', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./routeOpeners')>()),
+  openStoresMap: vi.fn(async () => undefined),
+}));
 
 /** Rice in three presentations (base "Unidad" at 2.50 a unit) with two stock rows, 4 + 6.7 units. */
 function riceDetail(over: Row = {}): ProductDetailRecord {
@@ -135,6 +138,7 @@ function openPage(product: Row): NavigatorController {
       '/auth': () => <PageName name="auth" />,
     },
     '/page',
+    { pages: { productDetail: ProductDetailScreen } },
   );
 }
 

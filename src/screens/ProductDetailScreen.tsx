@@ -26,8 +26,7 @@ import { RelatedProducts } from './productDetail/RelatedProducts';
 import { useAddToPlan } from './productDetail/useAddToPlan';
 import { useProductDetailLoad } from './productDetail/useProductDetailLoad';
 import { openWhatsApp } from './productDetail/whatsAppChat';
-import { openProductDetail } from './productDetailRoute';
-import { openStoresMap } from './storesMapRoute';
+import { openProductDetail, openStoresMap } from './routeOpeners';
 
 function ErrorState({ text, onRetry }: { text: string | null; onRetry: () => void }) {
   const { accent, textPrimary } = useAppColors();

@@ -6,12 +6,15 @@ import { MarketplaceService } from '../services/MarketplaceService';
 import { RatingService } from '../services/RatingService';
 import type { Row } from '../shared/readers';
 import { hideMessageBar, MessageBarHost } from '../ui/messageBar';
-import { openProductDetail } from './productDetailRoute';
+import { openProductDetail } from './routeOpeners';
 import { ProductsScreen } from './ProductsScreen';
 import { fakeScrollLayout, type FakeScrollLayout } from './products/fakeScrollLayout';
 import { renderNavigator } from './testing/navigatorHarness';
 
-vi.mock('./productDetailRoute', () => ({ openProductDetail: vi.fn(async () => undefined) }));
+vi.mock('./routeOpeners', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./routeOpeners')>()),
+  openProductDetail: vi.fn(async () => undefined),
+}));
 
 type Ask = { category: number | null; search: string | null; offset: number };
 type Pending = Ask & { resolve: (rows: Row[]) => void; reject: (e: unknown) => void };

@@ -13,7 +13,7 @@ import { useMounted, useNavigator } from '../ui/navigator';
 import { CatalogTabFrame } from '../views/catalogTab/CatalogTabFrame';
 import { catalogProductCardFields } from '../views/catalogProductFields';
 import { ProductListCard } from '../views/ProductListCard';
-import { openProductDetail } from './productDetailRoute';
+import { openProductDetail } from './routeOpeners';
 import { CategoryFilter } from './products/ProductsFilters';
 import { EmptyState, LoadingState, MoreLoading, ResultsCounter } from './products/ProductsStates';
 import { useCatalogPaging } from './products/useCatalogPaging';

@@ -7,7 +7,8 @@ import { FakeGeolocation, setGeolocationForTests } from '../platform/geolocation
 import { FakeHttpClient, setHttpClientForTests } from '../platform/http';
 import { pointSouthOf } from './routePlan/testing/geometry';
 import { requestPoints, tripReply, viaMidpoint, type StubReply } from './routePlan/testing/osrmReplies';
-import { openRoutePlan } from './routePlanRoute';
+import { openRoutePlan } from './routeOpeners';
+import { RoutePlanScreen } from './RoutePlanScreen';
 import { PageName, renderNavigator } from './testing/navigatorHarness';
 
 const HOME: MapPoint = { lat: 22.4, lng: -79.96 };
@@ -73,11 +74,11 @@ afterEach(() => {
 });
 
 async function openPlan(stores: MapStoreRecord[] = [A, B, C]) {
-  const navigator = renderNavigator({ '/': () => <PageName name="plan" /> }, '/');
+  const navigator = renderNavigator({ '/': () => <PageName name="plan" /> }, '/', { pages: { routePlan: RoutePlanScreen } });
   act(() => void openRoutePlan(navigator, { stores, itemsByStore }));
-  // The first open also loads the screen's chunk.
-  await screen.findByText('Ruta de Compra', {}, { timeout: 5_000 });
-  await waitFor(() => expect(screen.queryByLabelText('Calculando ruta')).toBeNull(), { timeout: 5_000 });
+  // The screen is imported by the test, so it shows at once; the trip comes from the stub server.
+  expect(screen.getByText('Ruta de Compra')).toBeInTheDocument();
+  await waitFor(() => expect(screen.queryByLabelText('Calculando ruta')).toBeNull());
   return navigator;
 }
 

@@ -23,7 +23,7 @@ import { BottomControls } from './routePlan/BottomControls';
 import { buildMarkers } from './routePlan/RoutePlanMarkers';
 import { RoutePlanLines } from './routePlan/RoutePlanLines';
 import { useRoutePlanController } from './routePlan/useRoutePlanController';
-import type { RoutePlanArgs } from './routePlanRoute';
+import type { RoutePlanArgs } from './routeOpeners';
 
 // Above the map's panes and controls.
 const OVER_MAP = 1000;

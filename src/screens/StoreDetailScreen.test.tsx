@@ -12,15 +12,17 @@ import { UserPreferencesService } from '../services/UserPreferencesService';
 import { UserSessionService } from '../services/UserSessionService';
 import type { Row } from '../shared/readers';
 import { hideMessageBar, MessageBarHost } from '../ui/messageBar';
-import { openProductDetail } from './productDetailRoute';
+import { openProductDetail, openStoresMap } from './routeOpeners';
 import { fakeScrollLayout, type FakeScrollLayout } from './products/fakeScrollLayout';
 import type { StoreDetailArgs } from './storeDetail/storeDetailArgs';
 import { StoreDetailScreen } from './StoreDetailScreen';
-import { openStoresMap } from './storesMapRoute';
 import { renderNavigator } from './testing/navigatorHarness';
 
-vi.mock('./productDetailRoute', () => ({ openProductDetail: vi.fn(async () => undefined) }));
-vi.mock('./storesMapRoute', () => ({ openStoresMap: vi.fn(async () => undefined) }));
+vi.mock('./routeOpeners', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./routeOpeners')>()),
+  openProductDetail: vi.fn(async () => undefined),
+  openStoresMap: vi.fn(async () => undefined),
+}));
 
 type Pending = { offset: number; resolve: (rows: Row[]) => void; reject: (e: unknown) => void };
 

@@ -13,8 +13,7 @@ import { QuembalaFab } from '../views/QuembalaFab';
 import { showRatingInputDialog } from '../views/RatingInputDialog';
 import { storeFollow, useFollowSubscription } from './gates/useFollowSubscription';
 import { openWhatsApp } from './productDetail/whatsAppChat';
-import { openProductDetail } from './productDetailRoute';
-import { openStoresMap } from './storesMapRoute';
+import { openProductDetail, openStoresMap } from './routeOpeners';
 import { usePointsOfSale } from './storeDetail/pointsOfSale';
 import { DETAIL_HEADER_COLLAPSED, DETAIL_HEADER_EXPANDED, StoreDetailHeader } from './storeDetail/StoreDetailHeader';
 import {

@@ -5,11 +5,14 @@ import { RatingService } from '../services/RatingService';
 import { StoreService } from '../services/StoreService';
 import type { Row } from '../shared/readers';
 import { hideMessageBar, MessageBarHost } from '../ui/messageBar';
-import { openStoreDetail } from './storeDetailRoute';
+import { openStoreDetail } from './routeOpeners';
 import { StoresScreen } from './StoresScreen';
 import { renderNavigator } from './testing/navigatorHarness';
 
-vi.mock('./storeDetailRoute', () => ({ openStoreDetail: vi.fn(async () => undefined) }));
+vi.mock('./routeOpeners', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./routeOpeners')>()),
+  openStoreDetail: vi.fn(async () => undefined),
+}));
 
 type Pending = { resolve: (rows: Row[]) => void; reject: (e: unknown) => void };
 

@@ -7,7 +7,7 @@ import type { Row } from '../shared/readers';
 import { useMounted, useNavigator } from '../ui/navigator';
 import { CatalogTabFrame } from '../views/catalogTab/CatalogTabFrame';
 import { StoreListCard } from '../views/StoreListCard';
-import { openStoreDetail } from './storeDetailRoute';
+import { openStoreDetail } from './routeOpeners';
 import { rateApp } from './stores/appRating';
 import { storeCardFields, storeDetailArgsOf } from './stores/storeFilter';
 import { StoresCounter, StoresEmpty, StoresError, StoresLoading } from './stores/StoresStates';

@@ -6,7 +6,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useAppColors } from '../config/AppTheme';
 import { log } from '../shared/log';
-import type { MapScreenProps } from './MapScreen';
 
 function ChunkLoading() {
   const colors = useAppColors();
@@ -80,5 +79,3 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
   };
 }
-
-export const LazyMapScreen = lazyScreen<MapScreenProps>(() => import('./MapScreen').then((m) => m.MapScreen));

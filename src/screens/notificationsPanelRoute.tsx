@@ -1,14 +1,28 @@
-// Opens the user's notifications as a bottom sheet over the current screen.
+// Opens the user's notifications as a bottom sheet over the current screen, and what a tapped one opens.
+import { ProductDetailService } from '../services/ProductDetailService';
 import { NotificationService } from '../services/NotificationService';
+import { StoreService } from '../services/StoreService';
+import { log } from '../shared/log';
+import type { Row } from '../shared/readers';
 import type { NavigatorController } from '../ui/navigator';
 import { NotificationsPanel, type NotificationOpeners } from '../views/NotificationsPanel';
-import { openProductDetail } from './productDetailRoute';
-import { openStoreDetail } from './storeDetailRoute';
+import { storeArgsFromNotification } from '../views/notificationsPanel/notificationTargets';
+import { openProductDetail, openStoreDetail } from './routeOpeners';
 
-/** The pages a tapped notification opens. */
+function opened(page: Promise<unknown>): void {
+  page.catch((e: unknown) => log.error('abriendo la pantalla de la notificación', e));
+}
+
+/** The product or store page of a tapped notification, read first; made on the shared backend client. */
 export const notificationOpeners: NotificationOpeners = {
-  openProduct: (navigator, product) => openProductDetail(navigator, { product }),
-  openStore: (navigator, store) => openStoreDetail(navigator, store),
+  async openProduct(navigator, productId, shown) {
+    const product = await ProductDetailService.instance.getProductDetail(productId);
+    if (shown()) opened(openProductDetail(navigator, { product: product as unknown as Row }));
+  },
+  async openStore(navigator, storeId, data, shown) {
+    const row = await new StoreService().getStoreDetails(storeId);
+    if (shown()) opened(openStoreDetail(navigator, storeArgsFromNotification(storeId, data, row)));
+  },
 };
 
 /** The panel in a sheet that may take the full height; answers when the sheet is closed. */

@@ -3,8 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationModel } from '../models/NotificationModel';
 import { setBackendClientForTests, type BackendClient } from '../platform/backendClient';
 import { renderNavigator } from '../screens/testing/navigatorHarness';
-import { ProductDetailService } from '../services/ProductDetailService';
-import { StoreService } from '../services/StoreService';
 import { Broadcast } from '../services/notifications/Broadcast';
 import { countUnread, type FeedList } from '../services/notifications/feedList';
 import type { Row } from '../shared/readers';
@@ -51,7 +49,6 @@ let openers: { openProduct: ReturnType<typeof vi.fn>; openStore: ReturnType<type
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   setBackendClientForTests({} as BackendClient);
-  ProductDetailService.resetForTests();
   feed = new FakeFeed();
   openers = { openProduct: vi.fn(async () => undefined), openStore: vi.fn(async () => undefined) };
 });
@@ -60,7 +57,6 @@ afterEach(() => {
   act(() => hideMessageBar());
   vi.restoreAllMocks();
   setBackendClientForTests();
-  ProductDetailService.resetForTests();
 });
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -205,16 +201,6 @@ describe('NotificationsPanel swipe to delete', () => {
 });
 
 describe('NotificationsPanel taps', () => {
-  let productDetail: ReturnType<typeof vi.spyOn>;
-  let storeDetails: ReturnType<typeof vi.spyOn>;
-
-  beforeEach(() => {
-    productDetail = vi
-      .spyOn(ProductDetailService.prototype, 'getProductDetail')
-      .mockImplementation(async (id: number) => ({ id, denominacion: `Producto ${id}` }) as never);
-    storeDetails = vi.spyOn(StoreService.prototype, 'getStoreDetails').mockResolvedValue(null);
-  });
-
   async function tap(n: NotificationModel) {
     showPanel([n]);
     fireEvent.click(cards()[0]);
@@ -224,8 +210,9 @@ describe('NotificationsPanel taps', () => {
   it('marks an unread product notification read and opens the product given as text', async () => {
     await tap(record({ id: 4, accion: 'ir_a_producto', data: { product_id: '15' } }));
     expect(feed.markAsRead).toHaveBeenCalledWith(4);
-    expect(productDetail).toHaveBeenCalledWith(15);
-    expect(openers.openProduct).toHaveBeenCalledWith(expect.anything(), { id: 15, denominacion: 'Producto 15' });
+    expect(openers.openProduct).toHaveBeenCalledExactlyOnceWith(expect.anything(), 15, expect.any(Function));
+    // The panel is still shown when the product has been read.
+    expect((openers.openProduct.mock.calls[0][2] as () => boolean)()).toBe(true);
   });
 
   it('a second tap while the first is handled opens the product once', async () => {
@@ -233,14 +220,13 @@ describe('NotificationsPanel taps', () => {
     fireEvent.click(cards()[0]);
     fireEvent.click(cards()[0]);
     await flush();
-    expect(productDetail).toHaveBeenCalledTimes(1);
     expect(openers.openProduct).toHaveBeenCalledTimes(1);
   });
 
   it('does not mark a read notification again', async () => {
     await tap(record({ id: 4, leida: true, accion: 'ir_a_producto', data: { id_producto: 2 } }));
     expect(feed.markAsRead).not.toHaveBeenCalled();
-    expect(productDetail).toHaveBeenCalledWith(2);
+    expect(openers.openProduct).toHaveBeenCalledWith(expect.anything(), 2, expect.any(Function));
   });
 
   it.each([
@@ -254,43 +240,30 @@ describe('NotificationsPanel taps', () => {
     await tap(record({ id: 5, accion, data }));
     expect(feed.markAsRead).toHaveBeenCalledWith(5);
     expect(screen.getByText(message)).toBeInTheDocument();
-    expect(productDetail).not.toHaveBeenCalled();
-    expect(storeDetails).not.toHaveBeenCalled();
-  });
-
-  it('a product that cannot be loaded says so and opens nothing', async () => {
-    productDetail.mockRejectedValue(new Error('boom'));
-    await tap(record({ accion: 'ir_a_producto', data: { id_producto: 3 } }));
-    expect(screen.getByText('No se pudo cargar el producto.')).toBeInTheDocument();
     expect(openers.openProduct).not.toHaveBeenCalled();
+    expect(openers.openStore).not.toHaveBeenCalled();
   });
 
-  it('opens a store whose row cannot be read from the notification alone, with blanks around the action', async () => {
-    await tap(
-      record({
-        accion: '  ir_a_tienda ',
-        data: { store_id: 4.0, denominacion_tienda: ' La Esquina ', imagen_url: 'https://x.supabase.co/s.png', direccion: 'Calle 1', phone: '555' },
-      }),
-    );
-    expect(storeDetails).toHaveBeenCalledWith(4);
-    expect(openers.openStore).toHaveBeenCalledWith(expect.anything(), {
-      id: 4,
-      nombre: 'La Esquina',
-      denominacion: 'La Esquina',
-      logoUrl: 'https://x.supabase.co/s.png',
-      imagen_url: 'https://x.supabase.co/s.png',
-      ubicacion: null,
-      direccion: 'Calle 1',
-      phone: '555',
-      productCount: 0,
-    });
+  it.each([
+    ['ir_a_producto', 'openProduct', 'No se pudo cargar el producto.'],
+    ['ir_a_tienda', 'openStore', 'No se pudo cargar la tienda.'],
+  ] as const)('%s whose read fails says "%s"', async (accion, opener, message) => {
+    openers[opener].mockRejectedValue(new Error('boom'));
+    await tap(record({ accion, data: { id_producto: 3, id_tienda: 3 } }));
+    expect(screen.getByText(message)).toBeInTheDocument();
+  });
+
+  it('opens a store with the notification data, with blanks around the action', async () => {
+    const data = { store_id: 4.0, denominacion_tienda: ' La Esquina ', direccion: 'Calle 1' };
+    await tap(record({ accion: '  ir_a_tienda ', data }));
+    expect(openers.openStore).toHaveBeenCalledExactlyOnceWith(expect.anything(), 4, data, expect.any(Function));
   });
 
   it('does nothing more for an empty or unknown action', async () => {
     await tap(record({ accion: '   ', data: { id_producto: 3 } }));
     expect(feed.markAsRead).toHaveBeenCalled();
-    expect(productDetail).not.toHaveBeenCalled();
     expect(openers.openProduct).not.toHaveBeenCalled();
+    expect(openers.openStore).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,7 @@
 import type { CartItem } from '../../models/CartItem';
 import { parseUbicacion, type MapStoreRecord } from '../../models/MapStoreRecord';
 import { readText, type Row } from '../../shared/readers';
-import type { RoutePlanArgs } from '../routePlanRoute';
+import type { RoutePlanArgs } from '../routeOpeners';
 
 function nonBlank(value: unknown): string | null {
   const text = readText(value);

@@ -7,13 +7,16 @@ import { hideMessageBar } from '../../ui/messageBar';
 import type { NavigatorController } from '../../ui/navigator';
 import { stackOf } from '../testing/navigatorHarness';
 import { openNotificationsPanel } from '../notificationsPanelRoute';
-import { openStoresMap } from '../storesMapRoute';
+import { openStoresMap } from '../routeOpeners';
 import { BELL_SIGN_IN_MESSAGE, navigateToMap, onNotificationsPressed, onProfilePressed } from './accountActions';
 import type { HomeContext } from './homeContext';
 import { advance, renderHomeContext } from './testing/homeHarness';
 import { fakeHomeServices, type FakeHomeServices } from './testing/fakeHomeServices';
 
-vi.mock('../storesMapRoute', () => ({ openStoresMap: vi.fn(async () => undefined) }));
+vi.mock('../routeOpeners', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../routeOpeners')>()),
+  openStoresMap: vi.fn(async () => undefined),
+}));
 vi.mock('../notificationsPanelRoute', () => ({ openNotificationsPanel: vi.fn(async () => undefined) }));
 
 const CONSENT_TEXT = '¿Quieres recibir notificaciones sobre novedades, productos y recomendaciones?';

@@ -5,7 +5,7 @@ import { readText, type Row } from '../../shared/readers';
 import { showMessageBar } from '../../ui/messageBar';
 import { showSignInDialog } from '../gates/signInGate';
 import { openNotificationsPanel } from '../notificationsPanelRoute';
-import { openStoresMap } from '../storesMapRoute';
+import { openStoresMap } from '../routeOpeners';
 import { showAccountSheet, type AccountProfile } from './AccountSheet';
 import { maybeShowNotificationConsentPrompt } from './consentPrompt';
 import type { HomeContext } from './homeContext';

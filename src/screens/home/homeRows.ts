@@ -5,7 +5,7 @@ import type { ProductListCardProps } from '../../views/ProductListCard';
 import type { StoreCardProps } from '../../views/StoreCard';
 import type { StoreListCardProps } from '../../views/StoreListCard';
 import { featuredStoreRowArgs } from '../storeDetail/storeDetailArgs';
-import type { StoreDetailArgs } from '../storeDetailRoute';
+import type { StoreDetailArgs } from '../routeOpeners';
 
 /** The first value that is present, as text; the fallback when none is (or it has no text form). */
 function textOf(fallback: string, ...values: unknown[]): string {

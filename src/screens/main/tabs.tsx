@@ -1,17 +1,12 @@
-// The views of the main tab screen. Screens that are not built yet show a plain page with their name.
+// The views of the main tab screen: its four tabs and its floating button.
 import { type ReactNode, type Ref } from 'react';
-import { CartScreen } from '../CartScreen';
-import { StoreDetailScreen } from '../StoreDetailScreen';
+import { CartScreen, type CartScreenHandle } from '../CartScreen';
 import { ProductsScreen } from '../ProductsScreen';
 import { StoresScreen } from '../StoresScreen';
 import { QuembalaFab } from '../../views/QuembalaFab';
 import { HomeScreen } from '../HomeScreen';
 
-/** The plan tab's state as the main tab screen reaches it: reload the saved plan. */
-export type CartScreenHandle = { refreshCart(): Promise<void> | void };
-
-/** The store page's arguments: a copy of the store's row with "nombre", "logoUrl" and "productCount" set. */
-export type StoreDetailArgs = Record<string, unknown>;
+export type { CartScreenHandle } from '../CartScreen';
 
 export type HomeTabProps = { onTabSwitch: (index: number) => void };
 
@@ -29,11 +24,6 @@ export function ProductsTab() {
 
 export function CartTab({ ref }: { ref?: Ref<CartScreenHandle> }) {
   return <CartScreen ref={ref} />;
-}
-
-/** The page pushed for a store opened by a launch address or link. */
-export function storeDetailPage(args: StoreDetailArgs): ReactNode {
-  return <StoreDetailScreen store={args} />;
 }
 
 /** The floating button above the tabs (the partner-app button). */

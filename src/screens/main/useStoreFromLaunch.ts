@@ -7,7 +7,7 @@ import type { NavigatorController } from '../../ui/navigator';
 import { parseStoreIdFromUri, parseStoreIdFromUrl, validStoreId } from '../launchStoreId';
 import { storeIdFromArgs } from './homeRouteArgs';
 import { showStoreUnavailableDialog } from './storeUnavailableDialog';
-import { storeDetailPage, type StoreDetailArgs } from './tabs';
+import { openStoreDetail, type StoreDetailArgs } from '../routeOpeners';
 
 type Options = {
   args: unknown;
@@ -52,7 +52,7 @@ export function useStoreFromLaunch({ args, navigator, mounted, setTab }: Options
           logoUrl: row.logoUrl ?? row.imagen_url ?? null,
           productCount: row.productCount ?? count,
         };
-        void nav.push(() => storeDetailPage(storeArgs), { name: 'StoreDetailScreen', args: storeArgs });
+        void openStoreDetail(nav, storeArgs);
       } catch {
         if (mounted.current) await showStoreUnavailableDialog(nav, 'Error abriendo la tienda del QR');
       }

@@ -14,7 +14,7 @@ import { readNumber, readRow, readText, type Row } from '../../shared/readers';
 import { useMounted, useNavigator } from '../../ui/navigator';
 import { ProductCard } from '../../views/ProductCard';
 import { PullToRefresh } from '../../views/PullToRefresh';
-import { openProductDetail } from '../productDetailRoute';
+import { openProductDetail } from '../routeOpeners';
 import { CategoryFilter } from '../products/ProductsFilters';
 import { MoreLoading } from '../products/ProductsStates';
 import { useCatalogPaging } from '../products/useCatalogPaging';

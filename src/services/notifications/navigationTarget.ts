@@ -1,19 +1,9 @@
 // Payloads of the app's local notifications and the screen a tap on them opens.
+import { isAppRouteName } from '../../config/appRouteNames';
 import { readText, type Row } from '../../shared/readers';
 
 /** A named route with its arguments; `clearStack` true replaces the whole navigation stack. */
 export type NavigationTarget = { route: string; arguments?: unknown; clearStack?: boolean };
-
-/** The named routes of the app frame: the only routes a payload may name. */
-export const appRouteNames: readonly string[] = [
-  '/',
-  '/home',
-  '/auth',
-  '/store-management',
-  '/notification-hub',
-  '/notification-settings',
-  '/settings',
-];
 
 export const PERSISTENT_BAR_TYPE = 'persistent_bar';
 
@@ -66,7 +56,7 @@ export function resolveNavigation(actionId: string | null, payload: Row): Naviga
   if ('route' in payload) {
     const route = payloadRoute(payload);
     // Only the app's own routes are followed; anything else falls through.
-    if (route !== '' && appRouteNames.includes(route)) {
+    if (route !== '' && isAppRouteName(route)) {
       return { route, arguments: payload.arguments, clearStack: payload.clearStack === true };
     }
   }
