@@ -153,7 +153,8 @@ describe('changing the plan', () => {
     fireEvent.click(remove);
     fireEvent.click(remove);
     expect(await screen.findByText('Producto eliminado del carrito')).toBeInTheDocument();
-    expect(screen.getAllByTestId('cart-line')).toHaveLength(1);
+    // The message may show before the list redraws.
+    await waitFor(() => expect(screen.getAllByTestId('cart-line')).toHaveLength(1));
     expect(screen.queryByText(/Error al eliminar/)).toBeNull();
   });
 
