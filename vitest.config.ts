@@ -24,7 +24,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['backend/**/*.test.ts', 'supabase/**/*.test.ts', 'src/**/*.backend.test.{ts,tsx}'],
+          include: ['backend/**/*.test.ts', 'supabase/**/*.test.ts', 'scripts/**/*.test.ts', 'src/**/*.backend.test.{ts,tsx}'],
           testTimeout: 30000,
           hookTimeout: 60000,
         },
