@@ -169,8 +169,11 @@ describe('images', () => {
       expect(attr(children(adaptive, 'background')[0], 'drawable')).toBe('@color/ic_launcher_background');
       expect(attr(children(adaptive, 'foreground')[0], 'drawable')).toBe('@mipmap/ic_launcher_foreground');
     }
+    // The plugin looks a notification's own small icon up among the drawables only; finding none there,
+    // it shows the white icon of the config instead of the full-colour launcher icon.
     const [folder, name] = SMALL_ICON.replace('@', '').split('/');
     expect(existsSync(png(`${folder}-mdpi`, name))).toBe(true);
+    for (const d of densities) expect(existsSync(png(drawable(d), name)), drawable(d)).toBe(false);
     expect(existsSync(png('drawable', PERSISTENT_BAR_LARGE_ICON))).toBe(true);
   });
 });
