@@ -9,6 +9,7 @@ import { settings } from '../src/config/settings';
 import { catalogLinkFor } from '../src/screens/storeManagement/catalogLink';
 import { parseStoreIdFromUri } from '../src/screens/launchStoreId';
 import { PERSISTENT_BAR_LARGE_ICON, SMALL_ICON } from '../src/services/notifications/localNotificationRequests';
+import { catalogueLinkFilter } from './androidManifest';
 import { brandColor, densities } from './androidResources';
 
 const android = join(import.meta.dirname, '..', 'android');
@@ -116,6 +117,8 @@ describe('manifest', () => {
     }));
     const link = new URL(catalogLinkFor(42)!);
     expect(data).toEqual([{ scheme: link.protocol.replace(':', ''), host: link.host, path: link.pathname }]);
+    // What the sync's host check reads.
+    expect(catalogueLinkFilter(read(join(main, 'AndroidManifest.xml')))).toEqual(data[0]);
     expect(parseStoreIdFromUri(link.href)).toBe(42);
     // A link that arrives while the app runs reaches the same activity (the App plugin's appUrlOpen).
     expect(attr(activity, 'launchMode')).toBe('singleTask');
