@@ -23,10 +23,10 @@ export class JwtKeys {
     return new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(this.key);
   }
 
-  /** The claims of a valid, unexpired token; a TokenError otherwise. */
+  /** The claims of a valid, unexpired token; a TokenError otherwise (also for a token that never expires). */
   async verify(token: string): Promise<Claims> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], requiredClaims: ['exp'] });
       return payload as Claims;
     } catch (e) {
       if (e instanceof errors.JWTExpired) throw new TokenError('JWT expired', true);

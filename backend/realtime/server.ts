@@ -27,7 +27,11 @@ export class RealtimeServer {
 
   async start(server: Server): Promise<void> {
     await this.feed.start();
-    server.on('upgrade', (req, socket, head) => void this.upgrade(req, socket, head));
+    server.on('upgrade', (req, socket, head) => {
+      // The client may reset the connection while its key is checked: that must not reach the process.
+      socket.on('error', () => socket.destroy());
+      this.upgrade(req, socket, head).catch(() => socket.destroy());
+    });
   }
 
   /** Resolves once every change noticed so far has been sent (for tests). */
@@ -43,6 +47,10 @@ export class RealtimeServer {
     }
     const apiKey = url.searchParams.get('apikey') ?? (req.headers.apikey as string | undefined) ?? '';
     const claims = await this.keys.jwt.verify(apiKey).catch(() => null);
+    if (socket.destroyed || !socket.writable) {
+      socket.destroy();
+      return;
+    }
     if (!claims || (claims.role !== 'anon' && claims.role !== 'service_role')) {
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
       return;

@@ -55,6 +55,8 @@ function objectResponse(req: Request, object: StoredObject): Response {
     ETag: etag,
     'Last-Modified': new Date(object.updated_at).toUTCString(),
     'Content-Length': String(bytes.length),
+    // Browsers must not guess a type other than the stored one (an upload could look like a page).
+    'X-Content-Type-Options': 'nosniff',
   };
   if (req.headers.get('if-none-match') === etag) return new Response(null, { status: 304, headers });
   return new Response(req.method === 'HEAD' ? null : new Uint8Array(bytes), { status: 200, headers });
