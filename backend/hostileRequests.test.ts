@@ -28,7 +28,44 @@ interface HostileRequest {
   status: number;
 }
 
+const MB = 1024 * 1024;
+const deepJson = (depth: number) => () => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+const deepLogic = (depth: number) => `${'or('.repeat(depth - 1).replace(/^or\(/, '(')}id.eq.1${')'.repeat(depth - 1)}`;
+const bytes = (size: number) => () => new Uint8Array(size);
+/** A body sent in chunks without a declared length. */
+const streamed = (size: number) => () =>
+  new ReadableStream({
+    pull(controller) {
+      controller.enqueue(new Uint8Array(MB));
+      if ((size -= MB) <= 0) controller.close();
+    },
+  });
+const signUp = (email: string) => () => JSON.stringify({ email, password: 'secret-password' });
+
 const CASES: HostileRequest[] = [
+  { name: 'a malformed percent-encoding in a table name', path: '/rest/v1/%E0%A4%A', status: 400 },
+  { name: 'a malformed percent-encoding in a function name', method: 'POST', path: '/rest/v1/rpc/%E0%A4%A', body: () => '{}', type: 'application/json', status: 400 },
+  { name: 'a malformed percent-encoding in an object name', path: '/storage/v1/object/public/images_back/%', status: 400 },
+  { name: 'a NUL byte in an object name', path: '/storage/v1/object/public/images_back/a%00.jpg', status: 400 },
+  { name: 'a NUL byte in an uploaded object name', method: 'POST', path: '/storage/v1/object/images_back/store_1%00.jpg', as: 'user', body: bytes(10), type: 'image/jpeg', status: 400 },
+  { name: 'a NUL byte in a filter value', path: '/rest/v1/app_dat_tienda?denominacion=eq.a%00b', status: 400 },
+  { name: 'a NUL byte in a sign-up e-mail', method: 'POST', path: '/auth/v1/signup', body: signUp('a\u0000b@example.com'), type: 'application/json', status: 400 },
+  { name: 'a NUL byte in sign-up metadata', method: 'POST', path: '/auth/v1/signup', body: () => JSON.stringify({ email: `nul-${Date.now()}@example.com`, password: 'secret-password', data: { nombres: 'a\u0000' } }), type: 'application/json', status: 400 },
+  { name: 'an or= filter nested 2,000 deep', path: `/rest/v1/app_dat_tienda?or=${deepLogic(2000)}`, status: 400 },
+  { name: 'an or= filter nested 40 deep', path: `/rest/v1/app_dat_tienda?or=${deepLogic(40)}`, status: 400 },
+  { name: 'an or= filter nested 3 deep', path: `/rest/v1/app_dat_tienda?select=id&or=${deepLogic(3)}`, status: 200 },
+  { name: 'a 20,000-deep JSON insert', method: 'POST', path: '/rest/v1/app_dat_tienda', as: 'user', body: deepJson(20000), type: 'application/json', status: 400 },
+  { name: 'a 20,000-deep JSON rpc call', method: 'POST', path: '/rest/v1/rpc/fn_check_update', body: deepJson(20000), type: 'application/json', status: 400 },
+  { name: 'a 20,000-deep JSON sign-up', method: 'POST', path: '/auth/v1/signup', body: deepJson(20000), type: 'application/json', status: 400 },
+  { name: 'a 5 MB JSON insert', method: 'POST', path: '/rest/v1/app_dat_tienda', as: 'user', body: bytes(5 * MB), type: 'application/json', status: 413 },
+  { name: 'a 50 MB JSON insert streamed without a length', method: 'POST', path: '/rest/v1/app_dat_tienda', as: 'user', body: streamed(50 * MB), type: 'application/json', status: 413 },
+  { name: 'a 5 MB sign-in', method: 'POST', path: '/auth/v1/token?grant_type=password', body: bytes(5 * MB), type: 'application/json', status: 413 },
+  { name: 'an 11 MB photo', method: 'POST', path: '/storage/v1/object/images_back/store_2.jpg', as: 'user', body: bytes(11 * MB), type: 'image/jpeg', status: 413 },
+  { name: 'a 50 MB photo streamed without a length', method: 'POST', path: '/storage/v1/object/images_back/store_3.jpg', as: 'user', body: streamed(50 * MB), type: 'image/jpeg', status: 413 },
+  { name: 'an HTML page in the photo bucket', method: 'POST', path: '/storage/v1/object/images_back/store_4.jpg', as: 'user', body: () => '<script>alert(1)</script>', type: 'text/html', status: 415 },
+  { name: 'an SVG image in the photo bucket', method: 'POST', path: '/storage/v1/object/images_back/store_5.jpg', as: 'user', body: () => '<svg/>', type: 'image/svg+xml', status: 415 },
+  { name: 'a 9 MB photo', method: 'POST', path: '/storage/v1/object/images_back/store_6.jpg', as: 'user', body: bytes(9 * MB), type: 'image/jpeg', status: 200 },
+  { name: 'a WebP photo', method: 'POST', path: '/storage/v1/object/images_back/store_7.jpg', as: 'user', body: bytes(100), type: 'image/webp', status: 200 },
   { name: 'a token without expiry on REST', path: '/rest/v1/app_dat_tienda?select=id', as: 'never-expires', status: 401 },
   { name: 'a token without expiry on auth', path: '/auth/v1/user', as: 'never-expires', status: 403 },
   { name: 'a token without expiry on storage', method: 'POST', path: '/storage/v1/object/images_back/store_1.jpg', as: 'never-expires', body: () => 'x', type: 'image/jpeg', status: 403 },
@@ -46,5 +83,19 @@ describe('hostile requests', () => {
     const res = await send(c);
     await res.arrayBuffer();
     expect(res.status).toBe(c.status);
+  });
+
+  it('refuses an oversized upload while it streams in, before reading it all', async () => {
+    let pulled = 0;
+    const body = new ReadableStream({
+      pull(controller) {
+        controller.enqueue(new Uint8Array(MB));
+        if (++pulled === 500) controller.close();
+      },
+    });
+    const res = await send({ name: 'upload', method: 'POST', path: '/storage/v1/object/images_back/store_8.jpg', as: 'user', body: () => body, type: 'image/jpeg', status: 413 });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ statusCode: '413', error: 'Payload too large' });
+    expect(pulled).toBeLessThan(500);
   });
 });

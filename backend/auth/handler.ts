@@ -1,5 +1,7 @@
 import type { Database } from '../db/database';
+import { BodyTooLargeError, bodyTooLargeResponse, InvalidJsonError, readJsonBody } from '../http/body';
 import { bearerToken } from '../http/gateway';
+import { isPgError } from '../rest/errors';
 import { consumeConfirmationToken, exchangeAuthCode, issueAuthCode, issueConfirmationToken, saveFlowState } from './confirmation';
 import { AuthApiError, invalidCredentials } from './errors';
 import type { Claims } from './jwt';
@@ -19,7 +21,8 @@ export interface AuthSettings extends TokenSettings {
 
 type Body = Record<string, unknown>;
 
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+// eslint-disable-next-line no-control-regex
+const EMAIL = /^[^@\s\u0000-\u001f\u007f]+@[^@\s\u0000-\u001f\u007f]+\.[^@\s\u0000-\u001f\u007f]+$/;
 const MIN_PASSWORD = 6;
 
 function text(body: Body, key: string): string | null {
@@ -47,16 +50,17 @@ function metadataOf(body: Body, key = 'data'): Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 
+const badJson = () => new AuthApiError(400, 'bad_json', 'Could not parse request body as JSON');
+
 async function readBody(req: Request): Promise<Body> {
-  const raw = await req.text();
-  if (raw.trim() === '') return {};
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(raw);
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as Body;
-  } catch {
-    // answered below
+    parsed = (await readJsonBody(req)) ?? {};
+  } catch (e) {
+    throw e instanceof InvalidJsonError ? badJson() : e;
   }
-  throw new AuthApiError(400, 'bad_json', 'Could not parse request body as JSON');
+  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as Body;
+  throw badJson();
 }
 
 /** The verified claims of the request's user token. */
@@ -274,6 +278,9 @@ export async function handleAuth(s: AuthSettings, req: Request, path: string): P
     }
   } catch (e) {
     if (e instanceof AuthApiError) return e.response();
+    if (e instanceof BodyTooLargeError) return bodyTooLargeResponse();
+    // Values the database cannot hold (a NUL byte in a text, say) are the caller's to fix.
+    if (isPgError(e) && e.code.startsWith('22')) return new AuthApiError(400, 'validation_failed', 'Invalid input').response();
     console.log(`❌ Error en la autenticación: ${e instanceof Error ? e.message : String(e)}`);
     return new AuthApiError(500, 'unexpected_failure', 'Unexpected failure').response();
   }

@@ -1,4 +1,6 @@
 import { runAs, type RequestIdentity } from '../db/asRole';
+import { BodyTooLargeError, bodyTooLargeResponse, InvalidJsonError, readJsonBody } from '../http/body';
+import { decodeSegment } from '../http/paths';
 import type { Database } from '../db/database';
 import type { Catalogue } from './catalogue';
 import { ApiError, toApiError } from './errors';
@@ -24,13 +26,18 @@ function schemaOf(req: Request, exposed: readonly string[]): string {
 }
 
 async function jsonBody(req: Request): Promise<unknown> {
-  const text = await req.text();
-  if (text.trim() === '') return {};
   try {
-    return JSON.parse(text);
-  } catch {
-    throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+    return (await readJsonBody(req)) ?? {};
+  } catch (e) {
+    if (e instanceof InvalidJsonError) throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+    throw e;
   }
+}
+
+function pathName(segment: string): string {
+  const name = decodeSegment(segment);
+  if (name === null) throw new ApiError(400, 'PGRST125', 'Invalid path specified in request URL');
+  return name;
 }
 
 function paging(req: Request, limit?: number, offset?: number): { offset: number; limit?: number } {
@@ -53,7 +60,7 @@ async function handle(ctx: RestContext, req: Request, path: string, who: Request
 
   const rpc = /^rpc\/([^/]+)$/.exec(path);
   if (rpc) {
-    const name = decodeURIComponent(rpc[1]);
+    const name = pathName(rpc[1]);
     if (!['GET', 'HEAD', 'POST'].includes(req.method)) throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
     const overloads = await ctx.catalogue.functions(schema, name);
     const argNames = new Set((overloads ?? []).flatMap((f) => f.args.map((a) => a.name)));
@@ -69,7 +76,7 @@ async function handle(ctx: RestContext, req: Request, path: string, who: Request
   }
 
   if (path === '' || path.includes('/')) throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
-  const name = decodeURIComponent(path);
+  const name = pathName(path);
   const relation = await ctx.catalogue.relation(schema, name);
   if (!relation) {
     throw new ApiError(404, 'PGRST205', `Could not find the table '${schema}.${name}' in the schema cache`);
@@ -104,6 +111,7 @@ export async function handleRest(ctx: RestContext, req: Request, path: string, w
     const result = await handle(ctx, req, path, who);
     return new Response(result.body, { status: result.status, headers: result.headers });
   } catch (e) {
+    if (e instanceof BodyTooLargeError) return bodyTooLargeResponse();
     const error = toApiError(e, who.role !== 'anon');
     if (error.status >= 500) console.log(`❌ Error en la API REST: ${error.message}`);
     return new Response(req.method === 'HEAD' ? null : JSON.stringify(error.body()), {

@@ -1,21 +1,27 @@
 import { TokenError } from '../auth/jwt';
 import { runAs, type RequestIdentity } from '../db/asRole';
 import type { Database } from '../db/database';
-import { bucketExists, etagOf, readObject, removeObjects, StorageApiError, type StoredObject, type Upload, writeObject } from './objects';
+import { BodyTooLargeError, readBodyBytes, readJsonBody } from '../http/body';
+import { decodeSegment } from '../http/paths';
+import { isPgError } from '../rest/errors';
+import { acceptsType, bucketRules, UPLOAD_LIMIT } from './bucketRules';
+import { etagOf, readObject, removeObjects, StorageApiError, type StoredObject, type Upload, writeObject } from './objects';
+
+const invalidPath = () => new StorageApiError(400, 'invalid_key', 'Invalid object path');
+
+function decodedPart(part: string): string {
+  const text = decodeSegment(part);
+  if (text === null) throw invalidPath();
+  return text;
+}
 
 function splitObjectPath(rest: string): { bucket: string; name: string } {
   const slash = rest.indexOf('/');
-  if (slash <= 0 || slash === rest.length - 1) throw new StorageApiError(400, 'invalid_key', 'Invalid object path');
-  const bucket = decodeURIComponent(rest.slice(0, slash));
-  const name = rest
-    .slice(slash + 1)
-    .split('/')
-    .map((part) => decodeURIComponent(part))
-    .join('/');
-  if (name.split('/').some((part) => part === '' || part === '.' || part === '..')) {
-    throw new StorageApiError(400, 'invalid_key', 'Invalid object path');
-  }
-  return { bucket, name };
+  if (slash <= 0 || slash === rest.length - 1) throw invalidPath();
+  const bucket = decodedPart(rest.slice(0, slash));
+  const parts = rest.slice(slash + 1).split('/').map(decodedPart);
+  if (parts.some((part) => part === '' || part === '.' || part === '..' || part.includes('/'))) throw invalidPath();
+  return { bucket, name: parts.join('/') };
 }
 
 const cacheControlOf = (value: string | null) => {
@@ -23,13 +29,22 @@ const cacheControlOf = (value: string | null) => {
   return /^\d+$/.test(v) ? `max-age=${v}` : v;
 };
 
-async function readUpload(req: Request): Promise<Upload> {
+// Room for the boundaries and fields of a multipart upload around its file.
+const FORM_OVERHEAD = 64 * 1024;
+
+const tooLarge = () => new StorageApiError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+
+async function readUpload(req: Request, limit: number): Promise<Upload> {
   const type = req.headers.get('content-type') ?? '';
   if (type.toLowerCase().startsWith('multipart/form-data')) {
-    const form = await req.formData();
+    const bytes = await readBodyBytes(req, limit + FORM_OVERHEAD);
+    const form = await new Response(new Uint8Array(bytes), { headers: { 'Content-Type': type } }).formData().catch(() => {
+      throw new StorageApiError(400, 'invalid_request', 'The upload is not a valid form');
+    });
     let file: File | null = null;
     for (const [, value] of form) if (typeof value !== 'string') file = value;
     if (!file) throw new StorageApiError(400, 'invalid_request', 'No file in the upload');
+    if (file.size > limit) throw tooLarge();
     const metadata = form.get('metadata');
     return {
       bytes: Buffer.from(await file.arrayBuffer()),
@@ -39,7 +54,7 @@ async function readUpload(req: Request): Promise<Upload> {
     };
   }
   return {
-    bytes: Buffer.from(await req.arrayBuffer()),
+    bytes: await readBodyBytes(req, limit),
     contentType: type || 'application/octet-stream',
     cacheControl: cacheControlOf(req.headers.get('cache-control')),
     userMetadata: null,
@@ -64,19 +79,27 @@ function objectResponse(req: Request, object: StoredObject): Response {
 
 async function upload(db: Database, req: Request, rest: string, who: RequestIdentity, replaceOnly: boolean): Promise<Response> {
   const { bucket, name } = splitObjectPath(rest);
-  if (!(await bucketExists(db, bucket))) throw new StorageApiError(404, 'Bucket not found', 'Bucket not found');
-  const body = await readUpload(req);
+  const rules = await bucketRules(db, bucket);
+  if (!rules) throw new StorageApiError(404, 'Bucket not found', 'Bucket not found');
+  const body = await readUpload(req, Math.min(UPLOAD_LIMIT, rules.fileSizeLimit ?? UPLOAD_LIMIT));
+  if (!acceptsType(rules, body.contentType)) {
+    throw new StorageApiError(415, 'invalid_mime_type', `mime type ${body.contentType} is not supported`);
+  }
   const owner = who.role === 'authenticated' && typeof who.claims.sub === 'string' ? who.claims.sub : null;
   const mode = { upsert: req.headers.get('x-upsert') === 'true', replaceOnly, anyOwner: who.role === 'service_role' };
   const id = await runAs(db, who, { method: req.method, path: rest }, (tx) => writeObject(tx, bucket, name, body, owner, mode));
   return Response.json({ Id: id, Key: `${bucket}/${name}` });
 }
 
-async function remove(db: Database, req: Request, bucket: string, who: RequestIdentity): Promise<Response> {
-  const body = (await req.json().catch(() => null)) as { prefixes?: unknown } | null;
+async function remove(db: Database, req: Request, bucketText: string, who: RequestIdentity): Promise<Response> {
+  const bucket = decodedPart(bucketText);
+  const body = (await readJsonBody(req).catch((e: unknown) => {
+    if (e instanceof BodyTooLargeError) throw e;
+    return null;
+  })) as { prefixes?: unknown } | null;
   const names = Array.isArray(body?.prefixes) ? body.prefixes.filter((p): p is string => typeof p === 'string') : [];
-  const removed = await runAs(db, who, { method: req.method }, (tx) => removeObjects(tx, decodeURIComponent(bucket), names));
-  return Response.json(removed.map((r) => ({ name: r.name, bucket_id: decodeURIComponent(bucket) })));
+  const removed = await runAs(db, who, { method: req.method }, (tx) => removeObjects(tx, bucket, names));
+  return Response.json(removed.map((r) => ({ name: r.name, bucket_id: bucket })));
 }
 
 /** Answers one request under /storage/v1; `path` is the part after it. */
@@ -102,7 +125,9 @@ export async function handleStorage(db: Database, req: Request, path: string, wh
     throw new StorageApiError(404, 'not_found', 'Route not found');
   } catch (e) {
     if (e instanceof StorageApiError) return e.response();
+    if (e instanceof BodyTooLargeError) return tooLarge().response();
     const code = (e as { code?: string }).code;
+    if (isPgError(e) && e.code.startsWith('22')) return new StorageApiError(400, 'invalid_request', 'Invalid input').response();
     if (code === '42501') return new StorageApiError(403, 'Unauthorized', 'new row violates row-level security policy').response();
     if (e instanceof TokenError) return new StorageApiError(403, 'Unauthorized', e.message).response();
     console.log(`❌ Error en el almacenamiento: ${e instanceof Error ? e.message : String(e)}`);

@@ -43,11 +43,6 @@ function metadataOf(upload: Upload): string {
   });
 }
 
-export async function bucketExists(db: Queryable, bucket: string): Promise<boolean> {
-  const { rows } = await db.query('select 1 from storage.buckets where id = $1', [bucket]);
-  return rows.length > 0;
-}
-
 /**
  * Stores an object as the caller (its row level security applies). With `upsert` an existing object
  * is replaced, but only when the caller uploaded it; `replaceOnly` requires one to exist.

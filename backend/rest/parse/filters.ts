@@ -30,6 +30,9 @@ export interface Logic {
 
 export type Condition = Filter | Logic;
 
+/** Deepest nesting of and/or groups in one logic tree. */
+export const MAX_LOGIC_DEPTH = 32;
+
 const failed = (text: string, details?: string) => parseError(`"failed to parse filter (${text})"`, details ?? null);
 const failedLogic = (text: string, details?: string) => parseError(`"failed to parse logic tree (${text})"`, details ?? null);
 
@@ -85,24 +88,25 @@ export function parseOperation(column: string, text: string, inLogic: boolean, s
 }
 
 /** `col.op.value`, `and(...)`, `or(...)` or their `not.` forms, as written inside a logic tree. */
-function parseLogicItem(text: string, source: string): Condition {
+function parseLogicItem(text: string, source: string, depth: number): Condition {
   const logic = /^(not\.)?(and|or)\((.*)\)$/s.exec(text);
-  if (logic) return parseLogicBody(logic[2] as 'and' | 'or', logic[1] !== undefined, `(${logic[3]})`, source);
+  if (logic) return parseLogicBody(logic[2] as 'and' | 'or', logic[1] !== undefined, `(${logic[3]})`, source, depth + 1);
   const dot = text.indexOf('.');
   if (dot <= 0) throw failedLogic(source, `unexpected "${text}"`);
   return parseOperation(identifier(text.slice(0, dot), 'logic tree'), text.slice(dot + 1), true, source);
 }
 
-function parseLogicBody(op: 'and' | 'or', negated: boolean, text: string, source: string): Logic {
+function parseLogicBody(op: 'and' | 'or', negated: boolean, text: string, source: string, depth: number): Logic {
+  if (depth > MAX_LOGIC_DEPTH) throw failedLogic(source.slice(0, 100), `and/or nested deeper than ${MAX_LOGIC_DEPTH} levels`);
   if (!text.startsWith('(') || !text.endsWith(')')) throw failedLogic(source, 'expected "(" and ")"');
   const items = splitTopLevel(text.slice(1, -1)).map((item) => {
     if (item === '') throw failedLogic(source, 'empty condition');
-    return parseLogicItem(item, source);
+    return parseLogicItem(item, source, depth);
   });
   return { kind: 'logic', op, negated, items };
 }
 
 /** The value of an `or`/`and` parameter: `(cond,cond,...)`. */
 export function parseLogicTree(op: 'and' | 'or', negated: boolean, value: string): Logic {
-  return parseLogicBody(op, negated, value, value);
+  return parseLogicBody(op, negated, value, value, 1);
 }
