@@ -1,166 +1,168 @@
-// Catalogue benchmark: 50,000 products in 500 stores inside PGlite; p50/p95 of
-// get_productos_marketplace next to a plain indexed query. Run with `npm run bench:db`.
-import type { PGlite } from '@electric-sql/pglite';
-import { createTestDatabase } from '../../backend/db/migrate';
+// Catalogue benchmark: synthetic catalogues of several sizes on the embedded database and on a
+// PostgreSQL server; p50/p95 of every call the app makes next to a plain query with the same filters
+// and order. Run with `npm run bench:db` (options: --sizes 50000,200000 --engines pglite,pg --runs 100).
+// The server is TEST_DATABASE_URL or DATABASE_URL, else the local cluster's socket when there is one;
+// each size gets a database of its own, dropped afterwards.
+import { existsSync } from 'node:fs';
+import { userInfo } from 'node:os';
+import { parseArgs } from 'node:util';
+import pg from 'pg';
+import { runAs } from '../../backend/db/asRole';
+import { startBackend, type RunningBackend } from '../../backend/server';
+import { benchCases, type Request } from './catalogueCases';
+import { loadCatalogue, PRODUCTS_PER_STORE, SHOPPER } from './catalogueLoad';
 
-const STORES = 500;
-const PRODUCTS_PER_STORE = 100;
-const RUNS = 100;
-const WARMUP = 20;
+type Engine = 'pglite' | 'pg';
 
-const NOUNS = ['Arroz', 'Frijoles', 'Azúcar', 'Café', 'Aceite', 'Harina', 'Espaguetis', 'Galletas', 'Jugo', 'Refresco',
-  'Jabón', 'Champú', 'Detergente', 'Queso', 'Yogur', 'Leche', 'Jamón', 'Salchichas', 'Pan', 'Dulce',
-  'Tomate', 'Cebolla', 'Boniato', 'Plátano', 'Guayaba', 'Martillo', 'Tornillos', 'Bombillo', 'Cable', 'Linterna'];
-const ADJECTIVES = ['blanco', 'negro', 'integral', 'tostado', 'natural', 'familiar', 'especial', 'clásico', 'suave',
-  'fuerte', 'casero', 'premium', 'económico', 'criollo', 'dorado', 'verde', 'rojo', 'fino', 'grueso', 'mediano'];
-
-function sqlArray(values: string[]): string {
-  return `array[${values.map((v) => `'${v}'`).join(', ')}]`;
+interface Timing {
+  p50: number;
+  p95: number;
 }
 
-async function loadCatalogue(db: PGlite): Promise<void> {
-  const total = STORES * PRODUCTS_PER_STORE;
-  await db.exec(`
-    set session_replication_role = replica;
-
-    insert into app_dat_categoria (id, denominacion) select i, 'Categoría ' || i from generate_series(1, 12) i;
-    insert into app_dat_subcategorias (idcategoria, denominacion) select i, 'General ' || i from generate_series(1, 12) i;
-    insert into app_nom_presentacion (id, denominacion) values (1, 'Unidad'), (2, 'Paquete'), (3, 'Caja');
-
-    insert into app_dat_tienda (id, denominacion, direccion, ubicacion, latitude, longitude, provincia, municipio,
-      mostrar_en_catalogo, validada)
-    select i, 'Tienda ' || i, 'Calle ' || i, (22.3 + i / 5000.0)::text || ',' || (-79.9 - i / 5000.0)::text,
-      22.3 + i / 5000.0, -79.9 - i / 5000.0, 'Villa Clara', 'Santa Clara', i % 25 <> 0, i % 25 <> 0
-    from generate_series(1, ${STORES}) i;
-
-    insert into app_dat_producto (id, id_tienda, id_categoria, denominacion, mostrar_en_catalogo, deleted_at, created_at)
-    select i, 1 + (i - 1) / ${PRODUCTS_PER_STORE}, 1 + i % 12,
-      (${sqlArray(NOUNS)})[1 + i % ${NOUNS.length}] || ' ' || (${sqlArray(ADJECTIVES)})[1 + (i / ${NOUNS.length}) % ${ADJECTIVES.length}]
-        || ' ' || (50 + i % 950) || ' g',
-      i % 40 <> 0, case when i % 97 = 0 then now() end, now() - (i % 365) * interval '1 day'
-    from generate_series(1, ${total}) i;
-
-    insert into app_dat_producto_presentacion (id_producto, id_presentacion, cantidad, es_base)
-    select i, 1, 1, true from generate_series(1, ${total}) i
-    union all
-    select i, 2 + i % 2, 6 + 6 * (i % 2), false from generate_series(1, ${total}) i where i % 2 = 0;
-
-    insert into app_dat_precio_venta (id_producto, fecha_desde, precio_venta_cup)
-    select i, current_date - 30, 10 + i % 900 from generate_series(1, ${total}) i
-    union all
-    select i, current_date, 12 + i % 900 from generate_series(1, ${total}) i where i % 3 = 0;
-
-    insert into app_dat_inventario_productos (id_producto, cantidad_inicial, cantidad_final, origen_cambio, created_at)
-    select i, 0, 50, 1, now() - interval '10 days' from generate_series(1, ${total}) i
-    union all
-    select i, 50, case when i % 11 = 0 then 0 else i % 70 end, 2, now() from generate_series(1, ${total}) i where i % 2 = 1;
-
-    insert into auth.users (id, email)
-    select ('0b000000-0000-4000-8000-' || lpad(i::text, 12, '0'))::uuid, 'u' || i || '@example.com'
-    from generate_series(1, 50) i;
-    insert into app_dat_producto_rating (id_producto, id_usuario, rating)
-    select 1 + (i * 7919) % ${total}, ('0b000000-0000-4000-8000-' || lpad((1 + i % 50)::text, 12, '0'))::uuid, 1 + i % 5
-    from generate_series(1, ${total * 2}) i;
-
-    -- Triggers are off while loading: fill the product's cached columns in one pass.
-    update app_dat_producto p set
-      precio_actual = v.precio, stock_actual = i.cantidad, tienda_visible = t.mostrar_en_catalogo,
-      rating_total = coalesce(r.total, 0), rating_suma = coalesce(r.suma, 0),
-      presentaciones_json = app_private.presentaciones_de(p.id)
-    from app_dat_tienda t,
-      (select distinct on (id_producto) id_producto, precio_venta_cup as precio from app_dat_precio_venta
-       order by id_producto, fecha_desde desc, id desc) v,
-      (select distinct on (id_producto) id_producto, cantidad_final as cantidad from app_dat_inventario_productos
-       order by id_producto, created_at desc, id desc) i,
-      (select p2.id, r2.total, r2.suma from app_dat_producto p2 left join (
-         select id_producto, count(*)::int as total, sum(rating) as suma from app_dat_producto_rating group by id_producto
-       ) r2 on r2.id_producto = p2.id) r
-    where t.id = p.id_tienda and v.id_producto = p.id and i.id_producto = p.id and r.id = p.id;
-
-    set session_replication_role = origin;
-  `);
-  await db.exec('vacuum analyze');
-}
+const WARMUP = 10;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
 }
 
-/** Times one statement as an API request: a transaction with the role and its JWT claims set. */
-async function time(
-  db: PGlite,
-  sql: (run: number) => [string, unknown[]],
-  role: 'anon' | 'service_role',
-): Promise<{ p50: number; p95: number }> {
+async function send(backend: RunningBackend, request: Request): Promise<void> {
+  if (request.kind === 'rest') {
+    const key = request.key === 'anon' ? backend.anonKey : backend.serviceRoleKey;
+    const response = await fetch(backend.url + request.path, { headers: { apikey: key, authorization: `Bearer ${key}` } });
+    const body = await response.text();
+    if (!response.ok) throw new Error(`${request.path}: ${response.status} ${body}`);
+    return;
+  }
+  const claims = request.role === 'authenticated' ? { sub: SHOPPER, role: request.role, aud: 'authenticated' } : { role: request.role };
+  await runAs(backend.db, { role: request.role, claims }, {}, (tx) => tx.query(...request.statement));
+}
+
+async function time(backend: RunningBackend, request: (run: number) => Request, runs: number): Promise<Timing> {
   const samples: number[] = [];
-  for (let run = 0; run < WARMUP + RUNS; run++) {
-    const [text, params] = sql(run);
+  for (let run = 0; run < WARMUP + runs; run++) {
+    const next = request(run);
     const started = performance.now();
-    await db.transaction(async (tx) => {
-      await tx.query(`set local role ${role}`);
-      await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ role })]);
-      await tx.query(text, params);
-    });
+    await send(backend, next);
     if (run >= WARMUP) samples.push(performance.now() - started);
   }
   samples.sort((a, b) => a - b);
   return { p50: percentile(samples, 0.5), p95: percentile(samples, 0.95) };
 }
 
-const VISIBLE = `p.deleted_at is null and p.es_vendible and p.mostrar_en_catalogo and p.precio_actual is not null
-  and p.tienda_visible`;
-const SEARCHES = ['arroz', 'cafe', 'jabón', 'queso blanco', 'tornillos'];
+function serverUrl(): string | null {
+  const url = process.env.TEST_DATABASE_URL ?? process.env.DATABASE_URL;
+  if (url) return url;
+  if (!existsSync('/var/run/postgresql/.s.PGSQL.5432')) return null;
+  return `postgresql:///postgres?host=/var/run/postgresql&user=${encodeURIComponent(userInfo().username)}`;
+}
 
-const CASES: Array<{ name: string; procedure: (run: number) => [string, unknown[]]; plain: (run: number) => [string, unknown[]] }> = [
-  {
-    name: 'first page',
-    procedure: () => ['select * from get_productos_marketplace(limit_param => 20, offset_param => 0)', []],
-    plain: () => [`select p.* from app_dat_producto p where ${VISIBLE} order by p.denominacion, p.id limit 20`, []],
-  },
-  {
-    name: 'deep page (offset 2000)',
-    procedure: () => ['select * from get_productos_marketplace(limit_param => 20, offset_param => 2000)', []],
-    plain: () => [`select p.* from app_dat_producto p where ${VISIBLE}
-      order by p.denominacion, p.id limit 20 offset 2000`, []],
-  },
-  {
-    name: 'store page 3',
-    procedure: (run) => ['select * from get_productos_marketplace(id_tienda_param => $1, offset_param => 40)', [1 + run % 400]],
-    plain: (run) => [`select p.* from app_dat_producto p where ${VISIBLE} and p.id_tienda = $1
-      order by p.denominacion, p.id limit 20 offset 40`, [1 + run % 400]],
-  },
-  {
-    name: 'search',
-    procedure: (run) => ['select * from get_productos_marketplace(search_query_param => $1)', [SEARCHES[run % SEARCHES.length]]],
-    plain: (run) => [`select p.* from app_dat_producto p where ${VISIBLE} and p.busqueda like $1 limit 20`,
-      [`%${SEARCHES[run % SEARCHES.length]}%`]],
-  },
-];
+/** A database of its own on the server for one size; answers its URL and how to drop it. */
+async function serverDatabaseFor(adminUrl: string, products: number): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `catalogue_bench_${process.pid}_${products}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`drop database if exists ${name}`);
+    await admin.query(`create database ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      try {
+        await client.query(`drop database if exists ${name} with (force)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+type Results = Map<string, { procedure: Timing; plain: Timing }>;
+
+async function measure(engine: Engine, products: number, runs: number, adminUrl: string | null): Promise<Results> {
+  const database = engine === 'pg' ? await serverDatabaseFor(adminUrl!, products) : null;
+  const results: Results = new Map();
+  try {
+    const started = performance.now();
+    const backend = await startBackend({ port: 0, dataDir: null, seed: false, databaseUrl: database?.url });
+    try {
+      await loadCatalogue(backend.db, products);
+      console.log(`${engine}: ${products} productos en ${products / PRODUCTS_PER_STORE} tiendas, `
+        + `cargados en ${((performance.now() - started) / 1000).toFixed(1)} s`);
+      for (const c of benchCases(products)) {
+        const procedure = await time(backend, c.procedure, runs);
+        const plain = await time(backend, c.plain, runs);
+        results.set(c.name, { procedure, plain });
+      }
+    } finally {
+      await backend.stop();
+    }
+  } finally {
+    await database?.drop();
+  }
+  return results;
+}
+
+const ms = (t: Timing) => `${t.p50.toFixed(1)} / ${t.p95.toFixed(1)}`;
+
+function printTable(engine: Engine, sizes: number[], bySize: Results[]): void {
+  const label = (n: number) => (n % 1000 === 0 ? `${n / 1000}k` : String(n));
+  const header = ['llamada'];
+  for (const n of sizes) header.push(`${label(n)} p50 / p95`, `simple ${label(n)}`, 'p95 / simple');
+  if (sizes.length > 1) header.push(`crecimiento ${label(sizes[0])}->${label(sizes[sizes.length - 1])}`);
+  const lines = [...bySize[0].keys()].map((name) => {
+    const cells = [name];
+    for (const results of bySize) {
+      const r = results.get(name)!;
+      cells.push(ms(r.procedure), ms(r.plain), `${(r.procedure.p95 / r.plain.p95).toFixed(1)}x`);
+    }
+    if (sizes.length > 1) {
+      const first = bySize[0].get(name)!.procedure.p95;
+      cells.push(`${(bySize[bySize.length - 1].get(name)!.procedure.p95 / first).toFixed(2)}x`);
+    }
+    return cells;
+  });
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const row = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  console.log(`\n${engine} (ms)`);
+  console.log(row(header));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const line of lines) console.log(row(line));
+}
 
 async function main(): Promise<void> {
-  const started = performance.now();
-  const db = await createTestDatabase({ seed: false });
-  await loadCatalogue(db);
-  const counts = await db.query<{ productos: number; tiendas: number }>(
-    `select (select count(*) from app_dat_producto)::int as productos, (select count(*) from app_dat_tienda)::int as tiendas`);
-  console.log(`Catálogo generado: ${counts.rows[0].productos} productos en ${counts.rows[0].tiendas} tiendas `
-    + `(${((performance.now() - started) / 1000).toFixed(1)} s)`);
-  console.log(`${RUNS} ejecuciones por caso; el procedimiento como anon, la consulta simple como service_role (sin políticas)\n`);
-
-  const header = ['caso', 'procedimiento p50', 'p95', 'consulta simple p50', 'p95', 'p95 / simple'];
-  const lines: string[][] = [];
-  for (const c of CASES) {
-    const proc = await time(db, c.procedure, 'anon');
-    const plain = await time(db, c.plain, 'service_role');
-    lines.push([c.name, `${proc.p50.toFixed(2)} ms`, `${proc.p95.toFixed(2)} ms`, `${plain.p50.toFixed(2)} ms`,
-      `${plain.p95.toFixed(2)} ms`, `${(proc.p95 / plain.p95).toFixed(1)}x`]);
+  const { values } = parseArgs({
+    options: {
+      sizes: { type: 'string', default: '50000,200000' },
+      engines: { type: 'string', default: 'pglite,pg' },
+      runs: { type: 'string', default: '100' },
+    },
+  });
+  const sizes = values.sizes.split(',').map((s) => Number(s.trim()));
+  if (sizes.some((n) => !Number.isInteger(n) || n < PRODUCTS_PER_STORE || n % PRODUCTS_PER_STORE !== 0)) {
+    throw new Error(`--sizes: multiples of ${PRODUCTS_PER_STORE} separated by commas`);
   }
-  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
-  const format = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ');
-  console.log(format(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
-  for (const line of lines) console.log(format(line));
-  await db.close();
+  const runs = Number(values.runs);
+  const adminUrl = serverUrl();
+  const engines = values.engines.split(',').map((e) => e.trim()) as Engine[];
+  console.log(`${runs} ejecuciones por llamada (tras ${WARMUP} de calentamiento); la llamada como la app (anon, o el `
+    + 'comprador con sesión), la consulta simple como service_role, sin políticas');
+  for (const engine of engines) {
+    if (engine !== 'pglite' && engine !== 'pg') throw new Error(`--engines: pglite, pg (not ${engine})`);
+    if (engine === 'pg' && !adminUrl) {
+      console.log('pg: sin servidor (TEST_DATABASE_URL o DATABASE_URL); se omite');
+      continue;
+    }
+    const bySize: Results[] = [];
+    for (const n of sizes) bySize.push(await measure(engine, n, runs, adminUrl));
+    printTable(engine, sizes, bySize);
+  }
 }
 
 main().catch((e: unknown) => {
