@@ -17,4 +17,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Scripts that benchmarks load into the page.
+  { files: ['bench/**/*.js'], languageOptions: { globals: globals.browser } },
 );

@@ -43,12 +43,20 @@ const RETURNING_USER: Record<string, string> = {
   notification_consent_status_marketplace: 'nunca',
 };
 
+export type OpenAppOptions = { firstLaunch?: boolean; viewport?: { width: number; height: number }; initScripts?: string[] };
+
 /**
  * A fresh phone-sized page on the built app; console errors and page errors are collected.
  * Unless `firstLaunch` is set, the device already holds a returning user's answers to the start-up prompts.
  */
-export async function openApp(browser: Browser, path = '/', opts: { firstLaunch?: boolean } = {}): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES' });
+export function openApp(browser: Browser, path = '/', opts: OpenAppOptions = {}): Promise<OpenedPage> {
+  return openAppAt(browser, inject('appUrl'), path, opts);
+}
+
+/** As `openApp`, on the app served at `appUrl`; `initScripts` (file paths) run before the app's own scripts. */
+export async function openAppAt(browser: Browser, appUrl: string, path = '/', opts: OpenAppOptions = {}): Promise<OpenedPage> {
+  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 412, height: 860 }, locale: 'es-ES' });
+  for (const script of opts.initScripts ?? []) await context.addInitScript({ path: script });
   if (!opts.firstLaunch) {
     await context.addInitScript((values: Record<string, string>) => {
       if (localStorage.getItem('CapacitorStorage.app_version_marketplace') !== null) return;
@@ -63,6 +71,6 @@ export async function openApp(browser: Browser, path = '/', opts: { firstLaunch?
     if (msg.type() === 'error') consoleErrors.push(msg.text());
   });
   page.on('pageerror', (err) => consoleErrors.push(String(err)));
-  await page.goto(new URL(path, inject('appUrl')).toString());
+  await page.goto(new URL(path, appUrl).toString());
   return { page, consoleErrors };
 }
