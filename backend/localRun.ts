@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { writeAppEnvFile } from './config/envFile';
-import { type RunningBackend, startBackend } from './server';
+import { type BackendOptions, type RunningBackend, startBackend } from './server';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -15,7 +15,7 @@ function envNumber(name: string, fallback: number): number {
  * (migrations and seed on first start only), the app's .env.local written with URL and anon key.
  */
 export async function startLocalBackend(): Promise<RunningBackend> {
-  const backend = await startBackend({
+  const backend = await runBackend({
     port: envNumber('BACKEND_PORT', 54321),
     host: '127.0.0.1',
     dataDir: join(repoRoot, '.data'),
@@ -30,6 +30,16 @@ export async function startLocalBackend(): Promise<RunningBackend> {
   }
   console.log(`✅ Backend local escuchando en ${backend.url}`);
   return backend;
+}
+
+/** Starts the backend, or says why it cannot and ends the process. */
+export async function runBackend(options: BackendOptions): Promise<RunningBackend> {
+  try {
+    return await startBackend(options);
+  } catch (e) {
+    console.log(`❌ No se pudo iniciar el backend: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  }
 }
 
 /** Stops cleanly on Ctrl+C or a termination signal. */

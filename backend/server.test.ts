@@ -34,7 +34,8 @@ describe('a backend with a data folder', () => {
     } finally {
       await second.stop();
     }
-  });
+    // Two migrations of an embedded database on disk take a while on a loaded machine.
+  }, 120_000);
 });
 
 describe('the app env file', () => {

@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { createAdaptorServer } from '@hono/node-server';
 import type { PGliteInterface } from '@electric-sql/pglite';
 import type { AuthSettings } from './auth/handler';
+import { type DataFolderLock, lockDataFolder } from './config/dataLock';
 import { deriveKeys, loadJwtSecret } from './config/secrets';
 import type { Database } from './db/database';
 import { openDatabase } from './db/prepare';
@@ -61,8 +62,17 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {
   const host = opts.host ?? '127.0.0.1';
   const dataDir = opts.dataDir ?? null;
+  // An embedded database in a folder has one server at a time: a second one would lose writes.
+  const lock: DataFolderLock | null = dataDir !== null && !opts.databaseUrl && !opts.db ? lockDataFolder(dataDir) : null;
+  let opened;
+  try {
+    opened = await openDatabase({ dataDir, seed: opts.seed ?? true, databaseUrl: opts.databaseUrl, db: opts.db });
+  } catch (e) {
+    lock?.release();
+    throw e;
+  }
+  const { db, migrated } = opened;
   const keys = await deriveKeys(loadJwtSecret(dataDir));
-  const { db, migrated } = await openDatabase({ dataDir, seed: opts.seed ?? true, databaseUrl: opts.databaseUrl, db: opts.db });
   const corsOrigins = opts.corsOrigins ?? [];
   const auth: AuthSettings = {
     db,
@@ -90,9 +100,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   } catch (e) {
     await realtime.stop();
     await db.close();
+    lock?.release();
     throw e;
   }
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  lock?.setUrl(url);
   auth.issuer = `${url}/auth/v1`;
   auth.publicUrl = `${url}/auth/v1`;
 
@@ -113,6 +125,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
           server.closeAllConnections();
         });
         await db.close();
+        lock?.release();
       })();
       return stopping;
     },
