@@ -5,7 +5,7 @@ import type { Database } from '../db/database';
 import { apiRole } from '../auth/jwt';
 import type { RowChange } from './changeFeed';
 import { decodeMessage, encodeMessage, type PhoenixMessage, type Vsn } from './protocol';
-import { canSubscribe, columnTypes, type ChangeFilter, parseChangeFilter, visibleTo } from './visibility';
+import { canSubscribe, type ChangeFilter, type ChangeVisibility, type FilterCheck, parseChangeFilter } from './visibility';
 
 interface Binding {
   id: number;
@@ -25,9 +25,16 @@ interface Channel {
 
 let nextBindingId = 1;
 
+/** Channels one socket may join, as the hosted service allows by default. */
+export const MAX_CHANNELS_PER_SOCKET = 100;
+// A client that lets this much go unread is dropped rather than buffered for without end.
+const MAX_UNSENT_BYTES = 8 * 1024 * 1024;
+
 /** One websocket client speaking the Phoenix channel protocol. */
 export class RealtimeConnection {
   private readonly channels = new Map<string, Channel>();
+  /** topics whose join is being checked: they count against the limit already */
+  private readonly joining = new Set<string>();
   lastSeen = Date.now();
 
   constructor(
@@ -46,7 +53,9 @@ export class RealtimeConnection {
   }
 
   private send(m: PhoenixMessage): void {
-    if (this.ws.readyState === this.ws.OPEN) this.ws.send(encodeMessage(m, this.vsn));
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    if (this.ws.bufferedAmount > MAX_UNSENT_BYTES) return this.close();
+    this.ws.send(encodeMessage(m, this.vsn));
   }
 
   private reply(m: PhoenixMessage, status: 'ok' | 'error', response: Record<string, unknown>): void {
@@ -78,6 +87,19 @@ export class RealtimeConnection {
   }
 
   private async join(m: PhoenixMessage): Promise<void> {
+    const isNew = !this.channels.has(m.topic) && !this.joining.has(m.topic);
+    if (isNew && this.channels.size + this.joining.size >= MAX_CHANNELS_PER_SOCKET) {
+      return this.reply(m, 'error', { reason: 'Too many channels' });
+    }
+    this.joining.add(m.topic);
+    try {
+      await this.checkAndJoin(m);
+    } finally {
+      this.joining.delete(m.topic);
+    }
+  }
+
+  private async checkAndJoin(m: PhoenixMessage): Promise<void> {
     let identity: RequestIdentity;
     try {
       identity = await this.identity(m.payload.access_token);
@@ -126,42 +148,53 @@ export class RealtimeConnection {
     this.send({ join_ref: channel.joinRef, ref: channel.joinRef, topic: channel.topic, event: 'phx_close', payload: {} });
   }
 
-  /** Sends a change to each channel whose bindings want it and whose subscriber may see the row. */
-  async deliver(change: RowChange): Promise<void> {
-    const row = change.type === 'DELETE' ? change.oldRecord : change.record;
-    if (!row) return;
+  /**
+   * Sends a change to each channel whose bindings want it and whose subscriber may see the row;
+   * channels of one identity are checked together.
+   */
+  async deliver(change: RowChange, visibility: ChangeVisibility): Promise<void> {
+    const groups = new Map<string, { who: RequestIdentity; wanting: { channel: Channel; checks: FilterCheck[] }[] }>();
     for (const channel of [...this.channels.values()]) {
       const exp = channel.identity.claims.exp;
       if (typeof exp === 'number' && exp * 1000 < Date.now()) {
         this.closeChannel(channel, 'Token has expired');
         continue;
       }
-      const ids: number[] = [];
-      for (const b of channel.bindings) {
-        if (b.schema !== change.schema || (b.table && b.table !== change.table)) continue;
-        if (b.event !== '*' && b.event.toUpperCase() !== change.type) continue;
-        if (await visibleTo(this.db, channel.identity, change.schema, change.table, row, b.filter)) ids.push(b.id);
-      }
-      if (ids.length === 0 || !this.channels.has(channel.topic)) continue;
-      this.send({
-        join_ref: channel.joinRef,
-        ref: null,
-        topic: channel.topic,
-        event: 'postgres_changes',
-        payload: {
-          ids,
-          data: {
-            schema: change.schema,
-            table: change.table,
-            commit_timestamp: change.commitTimestamp,
-            type: change.type,
-            columns: await columnTypes(this.db, change.schema, change.table),
-            record: change.record ?? {},
-            old_record: change.oldRecord ?? {},
-            errors: null,
+      const checks = channel.bindings
+        .filter((b) => b.schema === change.schema && (!b.table || b.table === change.table))
+        .filter((b) => b.event === '*' || b.event.toUpperCase() === change.type)
+        .map((b) => ({ id: b.id, filter: b.filter }));
+      if (checks.length === 0) continue;
+      const key = `${channel.identity.role} ${JSON.stringify(channel.identity.claims)}`;
+      const group = groups.get(key) ?? { who: channel.identity, wanting: [] };
+      groups.set(key, group);
+      group.wanting.push({ channel, checks });
+    }
+    for (const { who, wanting } of groups.values()) {
+      const visible = new Set(await visibility.visibleTo(who, wanting.flatMap((w) => w.checks)));
+      for (const { channel, checks } of wanting) {
+        const ids = checks.map((c) => c.id).filter((id) => visible.has(id));
+        if (ids.length === 0 || !this.channels.has(channel.topic)) continue;
+        this.send({
+          join_ref: channel.joinRef,
+          ref: null,
+          topic: channel.topic,
+          event: 'postgres_changes',
+          payload: {
+            ids,
+            data: {
+              schema: change.schema,
+              table: change.table,
+              commit_timestamp: change.commitTimestamp,
+              type: change.type,
+              columns: await visibility.columnTypes(),
+              record: change.record ?? {},
+              old_record: change.oldRecord ?? {},
+              errors: null,
+            },
           },
-        },
-      });
+        });
+      }
     }
   }
 

@@ -1,7 +1,8 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { signedInClient, startTestBackend, type TestBackend } from '../testing/testBackend';
+import { MAX_CHANNELS_PER_SOCKET } from './connection';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -47,7 +48,64 @@ async function openSocket(): Promise<{ ws: WebSocket; next: () => Promise<Record
   return { ws, next };
 }
 
+/** Resolves once `done` holds, checking after each message. */
+function until(ws: WebSocket, done: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!done()) return;
+      ws.off('message', check);
+      resolve();
+    };
+    ws.on('message', check);
+    check();
+  });
+}
+
 describe('realtime under hostile clients', () => {
+  it('limits the channels of one socket and checks a change once for all channels of one subscriber', async () => {
+    const { client, user } = await signedInClient(backend);
+    const token = (await client.auth.getSession()).data.session!.access_token;
+    const ws = new WebSocket(socketUrl());
+    const replies = new Map<string, string>();
+    let changes = 0;
+    ws.on('message', (data) => {
+      const m = JSON.parse(data.toString()) as { event: string; ref: string | null; payload: { status?: string; response?: { reason?: string } } };
+      if (m.event === 'phx_reply' && m.ref) replies.set(m.ref, m.payload.status === 'ok' ? 'ok' : (m.payload.response?.reason ?? 'error'));
+      if (m.event === 'postgres_changes') changes++;
+    });
+    await new Promise((resolve, reject) => {
+      ws.on('open', resolve);
+      ws.on('error', reject);
+    });
+    const joins = MAX_CHANNELS_PER_SOCKET + 20;
+    const postgresChanges = ['INSERT', 'UPDATE', 'DELETE'].map((event) => ({ event, schema: 'public', table: 'app_dat_notificaciones', filter: `user_id=eq.${user.id}` }));
+    for (let i = 0; i < joins; i++) {
+      const ref = String(i);
+      ws.send(JSON.stringify({ topic: `realtime:c${i}`, event: 'phx_join', ref, join_ref: ref, payload: { access_token: token, config: { postgres_changes: postgresChanges } } }));
+    }
+    await until(ws, () => replies.size === joins);
+    const answers = [...replies.entries()].sort((a, b) => Number(a[0]) - Number(b[0])).map(([, status]) => status);
+    expect(answers.slice(0, MAX_CHANNELS_PER_SOCKET).every((a) => a === 'ok')).toBe(true);
+    expect(new Set(answers.slice(MAX_CHANNELS_PER_SOCKET))).toEqual(new Set(['Too many channels']));
+
+    const transaction = backend.db.transaction.bind(backend.db);
+    let transactions = 0;
+    backend.db.transaction = (fn) => {
+      transactions++;
+      return transaction(fn);
+    };
+    try {
+      await backend.adminQuery("insert into public.app_dat_notificaciones (user_id, titulo, mensaje) values ($1, 'Hola', 'x')", [user.id]);
+      await backend.realtimeSettled();
+      await until(ws, () => changes === MAX_CHANNELS_PER_SOCKET);
+      expect(transactions).toBe(1);
+    } finally {
+      backend.db.transaction = transaction;
+      ws.close();
+    }
+  });
+
+
   it('keeps serving after hundreds of upgrades reset while their key is checked', async () => {
     for (let round = 0; round < 8; round++) {
       await Promise.all(Array.from({ length: 60 }, (_, i) => upgradeAndReset(i % 2 === 0 ? backend.anonKey : 'not-a-key')));

@@ -5,6 +5,7 @@ import type { ProjectKeys } from '../config/secrets';
 import type { Database } from '../db/database';
 import { ChangeFeed, type RowChange } from './changeFeed';
 import { RealtimeConnection } from './connection';
+import { ChangeVisibility } from './visibility';
 
 const PATH = '/realtime/v1/websocket';
 const IDLE_MS = 90_000;
@@ -65,7 +66,10 @@ export class RealtimeServer {
   }
 
   private async deliver(change: RowChange): Promise<void> {
-    for (const c of [...this.connections]) await c.deliver(change);
+    const row = change.type === 'DELETE' ? change.oldRecord : change.record;
+    if (!row) return;
+    const visibility = new ChangeVisibility(this.db, change.schema, change.table, row);
+    for (const c of [...this.connections]) await c.deliver(change, visibility);
   }
 
   private closeIdle(): void {

@@ -56,44 +56,82 @@ export async function canSubscribe(db: Database, role: string, schema: string, t
   return null;
 }
 
+/** A binding's filter to check against a changed row. */
+export interface FilterCheck {
+  id: number;
+  filter: ChangeFilter | null;
+}
+
+function filterSql(table: string, filter: ChangeFilter | null, params: unknown[]): string {
+  if (!filter) return 'TRUE';
+  const column = `${ident(table)}.${ident(filter.column)}`;
+  if (filter.op === 'in') {
+    const items = filter.value.replace(/^\(|\)$/g, '').split(',').map((v) => `"${v.trim().replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`);
+    params.push(`{${items.join(',')}}`);
+    return `${column} = ANY($${params.length})`;
+  }
+  params.push(filter.value);
+  return `${column} ${FILTER_OPS[filter.op]} $${params.length}`;
+}
+
 /**
- * Whether a subscriber sees a changed row: the row, as recorded, is checked as the subscriber
- * (role and claims) against the filter and the table's read policies.
+ * Who sees one changed row. The table's policies and columns are read once per change, and each
+ * subscriber's filters are checked together in one query as the subscriber (role and claims),
+ * so the work of a change grows with the subscribers, not with their channels.
  */
-export async function visibleTo(
-  db: Database,
-  who: RequestIdentity,
-  schema: string,
-  table: string,
-  row: Record<string, unknown>,
-  filter: ChangeFilter | null,
-): Promise<boolean> {
-  const { rows } = await db.query<PolicyRow>(POLICY_SQL, [schema, table, who.role]);
-  const p = rows[0];
-  if (!p || !p.can_select) return false;
-  const policy = p.bypass || !p.rls ? 'TRUE' : `(${p.permissive ?? 'FALSE'}) AND (${p.restrictive ?? 'TRUE'})`;
-  const params: unknown[] = [JSON.stringify(row)];
-  let filterSql = 'TRUE';
-  if (filter) {
-    const column = `${ident(table)}.${ident(filter.column)}`;
-    if (filter.op === 'in') {
-      const items = filter.value.replace(/^\(|\)$/g, '').split(',').map((v) => `"${v.trim().replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`);
-      params.push(`{${items.join(',')}}`);
-      filterSql = `${column} = ANY($2)`;
-    } else {
-      params.push(filter.value);
-      filterSql = `${column} ${FILTER_OPS[filter.op]} $2`;
+export class ChangeVisibility {
+  private readonly policies = new Map<string, Promise<PolicyRow | undefined>>();
+  private columns: Promise<{ name: string; type: string }[]> | null = null;
+
+  constructor(
+    private readonly db: Database,
+    readonly schema: string,
+    readonly table: string,
+    private readonly row: Record<string, unknown>,
+  ) {}
+
+  columnTypes(): Promise<{ name: string; type: string }[]> {
+    this.columns ??= columnTypes(this.db, this.schema, this.table);
+    return this.columns;
+  }
+
+  private policy(role: string): Promise<PolicyRow | undefined> {
+    let p = this.policies.get(role);
+    if (!p) {
+      p = this.db.query<PolicyRow>(POLICY_SQL, [this.schema, this.table, role]).then((r) => r.rows[0]);
+      this.policies.set(role, p);
+    }
+    return p;
+  }
+
+  /** The ids of the checks whose filter the row passes, when the subscriber may read the row at all. */
+  async visibleTo(who: RequestIdentity, checks: FilterCheck[]): Promise<number[]> {
+    const p = await this.policy(who.role);
+    if (!p || !p.can_select || checks.length === 0) return [];
+    try {
+      return await this.check(who, p, checks);
+    } catch {
+      // One filter the row cannot be compared with must not hide the row from the others.
+      if (checks.length === 1) return [];
+      const each = await Promise.all(checks.map((c) => this.check(who, p, [c]).catch(() => [])));
+      return each.flat();
     }
   }
-  try {
-    return await runAs(db, who, { readOnly: true, schema }, async (tx) => {
-      const result = await tx.query<{ ok: boolean | null }>(
-        `SELECT (${policy}) AND (${filterSql}) AS ok FROM jsonb_populate_record(NULL::${qualified(schema, table)}, $1::jsonb) AS ${ident(table)}`,
-        params,
-      );
-      return result.rows[0]?.ok === true;
-    });
-  } catch {
-    return false;
+
+  private async check(who: RequestIdentity, p: PolicyRow, checks: FilterCheck[]): Promise<number[]> {
+    const policy = p.bypass || !p.rls ? 'TRUE' : `(${p.permissive ?? 'FALSE'}) AND (${p.restrictive ?? 'TRUE'})`;
+    const params: unknown[] = [JSON.stringify(this.row)];
+    const columns = checks.map((c, i) => `(${filterSql(this.table, c.filter, params)}) AS f${i}`);
+    const rows = await runAs(this.db, who, { readOnly: true, schema: this.schema }, async (tx) =>
+      (
+        await tx.query<Record<string, boolean | null>>(
+          `SELECT (${policy}) AS ok, ${columns.join(', ')} FROM jsonb_populate_record(NULL::${qualified(this.schema, this.table)}, $1::jsonb) AS ${ident(this.table)}`,
+          params,
+        )
+      ).rows,
+    );
+    const result = rows[0];
+    if (result?.ok !== true) return [];
+    return checks.filter((_, i) => result[`f${i}`] === true).map((c) => c.id);
   }
 }
