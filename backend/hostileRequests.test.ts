@@ -1,5 +1,7 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ApiRole } from './auth/jwt';
+import { runAs } from './db/asRole';
 import { startTestBackend, type TestBackend } from './testing/testBackend';
 
 let backend: TestBackend;
@@ -97,5 +99,27 @@ describe('hostile requests', () => {
     expect(res.status).toBe(413);
     expect(await res.json()).toMatchObject({ statusCode: '413', error: 'Payload too large' });
     expect(pulled).toBeLessThan(500);
+  });
+
+  it.each([
+    ['anon', '3s'],
+    ['authenticated', '8s'],
+    ['service_role', '0'],
+  ] as [ApiRole, string][])('runs requests of %s with the statement time-out %s', async (role, timeout) => {
+    const rows = await runAs(backend.db, { role, claims: { role } }, { readOnly: true }, async (tx) =>
+      (await tx.query<{ t: string }>("select current_setting('statement_timeout') as t")).rows,
+    );
+    expect(rows[0].t).toBe(timeout);
+  });
+
+  it('answers at most 1000 rows per read, whatever the limit asked', async () => {
+    await backend.adminQuery("insert into public.app_dat_categoria (denominacion) select 'c' || n from generate_series(1, 1005) n");
+    const read = async (query: string) => {
+      const res = await fetch(`${backend.url}/rest/v1/app_dat_categoria?select=id${query}`, { headers: { apikey: backend.anonKey, Prefer: 'count=exact' } });
+      return { rows: ((await res.json()) as unknown[]).length, range: res.headers.get('content-range') };
+    };
+    expect(await read('')).toEqual({ rows: 1000, range: '0-999/1005' });
+    expect(await read('&limit=5000')).toEqual({ rows: 1000, range: '0-999/1005' });
+    expect(await read('&limit=10&offset=1000')).toEqual({ rows: 5, range: '1000-1004/1005' });
   });
 });

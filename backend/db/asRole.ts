@@ -36,7 +36,9 @@ export async function runAs<T>(db: Database, who: RequestIdentity, options: AsRo
       await tx.query(
         `SELECT set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
                 set_config('request.jwt.claim.role', $3, true), set_config('request.method', $4, true),
-                set_config('request.path', $5, true), set_config('search_path', $6, true)`,
+                set_config('request.path', $5, true), set_config('search_path', $6, true),
+                set_config('statement_timeout', coalesce((select substr(c, 19) from pg_roles r cross join unnest(r.rolconfig) c
+                  where r.rolname = $3 and c like 'statement_timeout=%'), current_setting('statement_timeout')), true)`,
         [
           JSON.stringify(claims),
           typeof claims.sub === 'string' ? claims.sub : '',

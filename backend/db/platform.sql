@@ -16,6 +16,20 @@ begin
 end
 $$;
 
+-- Statement time-outs of the API roles, as a hosted project sets them; each request applies its role's.
+do $$
+begin
+  if not exists (select 1 from pg_db_role_setting s join pg_roles r on r.oid = s.setrole where r.rolname = 'anon') then
+    alter role anon set statement_timeout = '3s';
+  end if;
+  if not exists (select 1 from pg_db_role_setting s join pg_roles r on r.oid = s.setrole where r.rolname = 'authenticated') then
+    alter role authenticated set statement_timeout = '8s';
+  end if;
+exception when insufficient_privilege then
+  raise notice 'the API roles keep their statement time-outs: %', sqlerrm;
+end
+$$;
+
 -- The connecting role must be able to switch to the API roles (a superuser can already).
 do $$
 begin

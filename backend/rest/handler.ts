@@ -40,10 +40,13 @@ function pathName(segment: string): string {
   return name;
 }
 
-function paging(req: Request, limit?: number, offset?: number): { offset: number; limit?: number } {
+/** Rows one read answers at most, as a hosted project's `max_rows` sets it. */
+export const MAX_ROWS = 1000;
+
+function paging(req: Request, limit?: number, offset?: number): { offset: number; limit: number } {
   const range = parseRange(req.headers.get('range'));
-  if (limit === undefined && offset === undefined && range) return range;
-  return { offset: offset ?? 0, limit };
+  const asked = limit === undefined && offset === undefined && range ? range : { offset: offset ?? 0, limit };
+  return { offset: asked.offset, limit: Math.min(asked.limit ?? MAX_ROWS, MAX_ROWS) };
 }
 
 async function handle(ctx: RestContext, req: Request, path: string, who: RequestIdentity): Promise<RestResult> {
