@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { createAdaptorServer } from '@hono/node-server';
 import type { PGliteInterface } from '@electric-sql/pglite';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits, SignInThrottle } from './auth/attemptLimiter';
 import type { AuthSettings } from './auth/handler';
 import { type DataFolderLock, lockDataFolder } from './config/dataLock';
 import { deriveKeys, loadJwtSecret } from './config/secrets';
@@ -33,6 +34,8 @@ export interface BackendOptions {
   corsOrigins?: string[];
   /** schemas served under /rest/v1, the first being the default */
   schemas?: string[];
+  /** sign-in and sign-up attempts answered per client address and per e-mail address */
+  signInLimits?: SignInLimits;
 }
 
 export interface RunningBackend {
@@ -81,6 +84,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     publicUrl: '',
     accessTokenTtlSeconds: opts.accessTokenTtlSeconds ?? 3600,
     requireEmailConfirmation: opts.requireEmailConfirmation ?? false,
+    throttle: new SignInThrottle(opts.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
     siteUrl: opts.siteUrl ?? 'http://127.0.0.1:5173',
     isAllowedRedirect: (target) => {
       try {

@@ -128,3 +128,29 @@ describe('auth with e-mail confirmation required', () => {
     expect(error?.status).toBe(403);
   });
 });
+
+describe('sign-in throttling', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({ seed: false, signInLimits: { perAddress: 12, perEmail: 5, windowSeconds: 300 } });
+  });
+  afterAll(() => backend?.stop());
+
+  it('answers 429 once an e-mail address, then the client address, has had its attempts', async () => {
+    const email = uniqueEmail();
+    await signUpUser(backend.client(), email, PASSWORD);
+    const signIn = async (address: string, password: string) => (await backend.client().auth.signInWithPassword({ email: address, password })).error?.status ?? 200;
+    const wrong = [];
+    for (let i = 0; i < 6; i++) wrong.push(await signIn(email, 'wrong-password'));
+    expect(wrong).toEqual([400, 400, 400, 400, 400, 429]);
+    expect(await signIn(email, PASSWORD)).toBe(429);
+    const other = uniqueEmail();
+    await signUpUser(backend.client(), other, PASSWORD);
+    // Nine attempts so far from this address, the refused ones and both sign-ups included.
+    const more = [];
+    for (let i = 0; i < 4; i++) more.push(await signIn(other, i === 0 ? PASSWORD : 'wrong-password'));
+    expect(more).toEqual([200, 400, 400, 429]);
+    const { error } = await backend.client().auth.signUp({ email: uniqueEmail(), password: PASSWORD });
+    expect(error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
+  });
+});

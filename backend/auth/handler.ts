@@ -2,6 +2,7 @@ import type { Database } from '../db/database';
 import { BodyTooLargeError, bodyTooLargeResponse, InvalidJsonError, readJsonBody } from '../http/body';
 import { bearerToken } from '../http/gateway';
 import { isPgError } from '../rest/errors';
+import type { SignInThrottle } from './attemptLimiter';
 import { consumeConfirmationToken, exchangeAuthCode, issueAuthCode, issueConfirmationToken, saveFlowState } from './confirmation';
 import { AuthApiError, invalidCredentials } from './errors';
 import type { Claims } from './jwt';
@@ -17,7 +18,10 @@ export interface AuthSettings extends TokenSettings {
   isAllowedRedirect: (url: string) => boolean;
   /** this API's own address, for the links it hands out */
   publicUrl: string;
+  throttle: SignInThrottle;
 }
+
+const rateLimited = () => new AuthApiError(429, 'over_request_rate_limit', 'Request rate limit reached');
 
 type Body = Record<string, unknown>;
 
@@ -90,7 +94,8 @@ function redirectTarget(s: AuthSettings, asked: string | null): string {
   return asked && s.isAllowedRedirect(asked) ? asked : s.siteUrl;
 }
 
-async function signUp(s: AuthSettings, req: Request) {
+async function signUp(s: AuthSettings, req: Request, address: string) {
+  if (!s.throttle.allow(address, null)) throw rateLimited();
   const body = await readBody(req);
   const email = checkEmail(text(body, 'email'));
   const password = checkPassword(text(body, 'password'));
@@ -115,8 +120,9 @@ async function signUp(s: AuthSettings, req: Request) {
   });
 }
 
-async function passwordGrant(s: AuthSettings, body: Body) {
+async function passwordGrant(s: AuthSettings, body: Body, address: string) {
   const email = (text(body, 'email') ?? '').trim().toLowerCase();
+  if (!s.throttle.allow(address, email)) throw rateLimited();
   const password = text(body, 'password') ?? '';
   const user = email ? await findUserByEmail(s.db, email) : null;
   const ok = await verifyPassword(password, user?.encrypted_password ?? null);
@@ -127,11 +133,11 @@ async function passwordGrant(s: AuthSettings, body: Body) {
   return s.db.transaction(async (tx) => createSession(tx, s, await updateUser(tx, user.id, { signedIn: true }), 'password'));
 }
 
-async function token(s: AuthSettings, req: Request, grant: string | null) {
+async function token(s: AuthSettings, req: Request, grant: string | null, address: string) {
   const body = await readBody(req);
   switch (grant) {
     case 'password':
-      return passwordGrant(s, body);
+      return passwordGrant(s, body, address);
     case 'refresh_token': {
       const refresh = text(body, 'refresh_token');
       if (!refresh) throw new AuthApiError(400, 'validation_failed', 'Refresh Token is required');
@@ -245,16 +251,16 @@ async function createUser(s: AuthSettings, req: Request) {
   });
 }
 
-/** Answers one request under /auth/v1; `path` is the part after it. */
-export async function handleAuth(s: AuthSettings, req: Request, path: string): Promise<Response> {
+/** Answers one request under /auth/v1; `path` is the part after it, `address` the client's. */
+export async function handleAuth(s: AuthSettings, req: Request, path: string, address: string): Promise<Response> {
   const url = new URL(req.url);
   const route = `${req.method} ${path}`;
   try {
     switch (route) {
       case 'POST signup':
-        return Response.json(await signUp(s, req));
+        return Response.json(await signUp(s, req, address));
       case 'POST token':
-        return Response.json(await token(s, req, url.searchParams.get('grant_type')));
+        return Response.json(await token(s, req, url.searchParams.get('grant_type'), address));
       case 'GET verify':
         return await verifyLink(s, url);
       case 'POST verify':

@@ -1,3 +1,4 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono } from 'hono';
 import { handleAuth, type AuthSettings } from '../auth/handler';
 import { TokenError } from '../auth/jwt';
@@ -68,7 +69,7 @@ export function createHttpApp(deps: AppDeps): Hono {
     }
     return handleRest(deps, c.req.raw, pathAfter(c.req.url, '/rest/v1'), who);
   });
-  app.all('/auth/v1/*', (c) => handleAuth(deps.auth, c.req.raw, pathAfter(c.req.url, '/auth/v1')));
+  app.all('/auth/v1/*', (c) => handleAuth(deps.auth, c.req.raw, pathAfter(c.req.url, '/auth/v1'), getConnInfo(c).remote.address ?? ''));
   app.all('/storage/v1/*', (c) =>
     handleStorage(deps.db, c.req.raw, pathAfter(c.req.url, '/storage/v1'), () => identify(c.req.raw, deps.keys)),
   );
