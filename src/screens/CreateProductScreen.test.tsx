@@ -66,6 +66,13 @@ describe('form checks', () => {
     ['Cantidad inicial', '-1', 'No puede ser negativa'],
     ['Cantidad inicial', '0', null],
     ['Cantidad inicial', '2,5', null],
+    // The largest values the backend's columns hold, and the first beyond them.
+    ['Precio (CUP)', '9999999999,99', null],
+    ['Precio (CUP)', '9999999999.995', 'Precio demasiado alto (máx. 9999999999.99)'],
+    ['Precio (CUP)', '99999999999', 'Precio demasiado alto (máx. 9999999999.99)'],
+    ['Cantidad inicial', '99999999999.999', null],
+    ['Cantidad inicial', '99999999999.9995', 'Cantidad demasiado alta (máx. 99999999999.999)'],
+    ['Cantidad inicial', '1000000000000', 'Cantidad demasiado alta (máx. 99999999999.999)'],
   ])('%s %j gives %j, only once the button is pressed', async (label, text, message) => {
     await openCreate();
     await typeInto('Nombre del producto', 'Arroz');

@@ -147,6 +147,18 @@ describe('saving', () => {
     ]);
   });
 
+  it.each([
+    ['Precio (CUP)', '99999999999', 'Precio demasiado alto (máx. 9999999999.99)'],
+    ['Cantidad actual', '1e12', 'Cantidad válida'],
+    ['Cantidad actual', '1000000000000', 'Cantidad demasiado alta (máx. 99999999999.999)'],
+  ])('refuses %s %j beyond what the backend holds, under the field, and writes nothing', async (label, text, message) => {
+    await openEdit();
+    await typeInto(label, text);
+    await userEvent.click(saveButton());
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(writes()).toEqual([]);
+  });
+
   it('asks for a photo when the product has none and writes nothing', async () => {
     await openEdit(detail({ imagen: null }));
     await userEvent.click(saveButton());

@@ -24,7 +24,7 @@ import { EditStoreSheet, type EditStoreSheetProps } from './storeManagement/Edit
 import { useLiveValue, usePublishedValue, type LiveValue } from './storeManagement/liveValue';
 import { StoreProductsTab } from './storeManagement/products/StoreProductsTab';
 import { useStoreProducts } from './storeManagement/products/useStoreProducts';
-import { storeFieldsFrom } from './storeManagement/storeForm';
+import { editedStoreFields, storeFieldsFrom } from './storeManagement/storeForm';
 import { StoreSelector } from './storeManagement/StoreSelector';
 import { StoreTab } from './storeManagement/StoreTab';
 import { useCatalogSubscription } from './storeManagement/useCatalogSubscription';
@@ -75,8 +75,8 @@ export function StoreManagementScreen() {
   const products = useStoreProducts(storeManagementService, mounted);
   const subscription = useCatalogSubscription(supabase, mounted);
   const storeForm = useStoreForm(storeManagementService, navigator, mounted);
-  const createFormKey = useFormErrors();
-  const editFormKey = useFormErrors();
+  const createFormKey = useFormErrors(storeForm.form.texts);
+  const editFormKey = useFormErrors(storeForm.form.texts);
   const selection = useRef({ stores, selectedStoreIndex });
   const latestLoad = useRef(0);
   const saving = useRef(false);
@@ -147,13 +147,13 @@ export function StoreManagementScreen() {
   }
 
   /** The checks before a creation or a save; the values to write, or null after a message. */
-  function checkedFields(formKey: ReturnType<typeof useFormErrors>) {
+  function checkedFields(formKey: ReturnType<typeof useFormErrors>, fieldsOf: typeof storeFieldsFrom) {
     if (!formKey.validate(form)) return null;
     if (!form.selectedLocation) {
       showMessageBar('Selecciona la ubicación en el mapa', { color: MessageColors.warning });
       return null;
     }
-    const fields = storeFieldsFrom(form);
+    const fields = fieldsOf(form);
     if (!fields) showMessageBar('Sube una imagen para la tienda', { color: MessageColors.warning });
     return fields;
   }
@@ -175,7 +175,7 @@ export function StoreManagementScreen() {
 
   async function createStore() {
     if (saving.current) return;
-    const fields = checkedFields(createFormKey);
+    const fields = checkedFields(createFormKey, storeFieldsFrom);
     if (!fields) return;
     saving.current = true;
     const userId = await userSessionService.getUserId();
@@ -193,7 +193,7 @@ export function StoreManagementScreen() {
 
   async function updateStore(id: number) {
     if (saving.current) return;
-    const fields = checkedFields(editFormKey);
+    const fields = checkedFields(editFormKey, editedStoreFields);
     if (!fields) return;
     saving.current = true;
     await save(async () => {

@@ -230,6 +230,27 @@ describe('products', () => {
     expect(await count('app_dat_categoria_tienda', 'id_categoria = $1', [CAT.bare])).toBe(0);
   });
 
+  it.each([
+    ['a price', { price: 99_999_999_999 }],
+    ['a stock', { stock: 1e12 }],
+  ])('undoes a creation that fails on %s beyond its column, so that a retry makes exactly one product', async (_name, bad) => {
+    const store = await managedStore();
+    const products = () => count('app_dat_producto', 'id_tienda = $1', [store]);
+    const links = () => count('app_dat_categoria_tienda', 'id_tienda = $1 and id_categoria = $2', [store, CAT.other]);
+    const failure = await newProduct(store, { ...bad, categoryId: CAT.other }).catch((e: unknown) => e);
+    expect(errorText(failure)).toMatch(/numeric field overflow/);
+    expect([await products(), await links()]).toEqual([0, 0]);
+    expect(await count('app_dat_producto_presentacion', 'id_producto not in (select id from public.app_dat_producto)', []))
+      .toBe(0);
+
+    const id = await newProduct(store, { categoryId: CAT.other });
+    expect([await products(), await links()]).toEqual([1, 1]);
+    // A link that was there before stays.
+    await newProduct(store, { ...bad, categoryId: CAT.other }).catch(() => undefined);
+    expect([await products(), await links()]).toEqual([1, 1]);
+    expect((await manager.getStoreProductsOverview(store)).map((p) => p.id)).toEqual([id]);
+  });
+
   it('keeps one price row per day: the same day changes it, the next day adds one', async () => {
     const id = await newProduct(storeId);
     await manager.upsertProductPriceForToday({ price: 12, productId: id });

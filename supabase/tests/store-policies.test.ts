@@ -161,6 +161,31 @@ describe('a store\'s products and what hangs from them', () => {
     expect(rows[0]).toEqual({ precios: 1, precio: '130.50', stock: '8.000' });
   });
 
+  it('lets only a manager remove a product that has no stock row yet, with its rows and, if asked, its empty link', async () => {
+    const [cat] = await query<{ id: number }>(db, manager, `select min(c.id)::int as id from app_dat_categoria c
+      where not exists (select 1 from app_dat_categoria_tienda ct where ct.id_tienda = $1 and ct.id_categoria = c.id)
+        and not exists (select 1 from app_dat_producto p where p.id_tienda = $1 and p.id_categoria = c.id)`, [storeId]);
+    const [fresh] = await query<{ id: number }>(db, manager, `insert into app_dat_producto
+        (id_tienda, id_categoria, denominacion, nombre_comercial, denominacion_corta, um, es_vendible, mostrar_en_catalogo)
+      values ($1, $2, 'A medio crear', 'A medio crear', 'A medio crear', 'u', true, true) returning id`, [storeId, cat.id]);
+    await query(db, manager, `insert into app_dat_categoria_tienda (id_tienda, id_categoria) values ($1, $2)`, [storeId, cat.id]);
+    await query(db, manager, `insert into app_dat_precio_venta (id_producto, fecha_desde, precio_venta_cup)
+      values ($1, current_date, 3)`, [fresh.id]);
+    const remove = `select fn_retirar_producto_sin_stock($1, true) as removed`;
+    expect(await failure(db, null, remove, [fresh.id])).toMatch(DENIED);
+    expect(await query(db, other, remove, [fresh.id])).toEqual([{ removed: false }]);
+    // The product of the earlier tests has stock rows: it stays, and so does its link.
+    expect(await query(db, manager, remove, [productId])).toEqual([{ removed: false }]);
+    expect(await query(db, manager, remove, [fresh.id])).toEqual([{ removed: true }]);
+    const { rows } = await db.query<{ products: number; prices: number; links: number }>(`
+      select (select count(*)::int from app_dat_producto where id = $1) as products,
+        (select count(*)::int from app_dat_precio_venta where id_producto = $1) as prices,
+        (select count(*)::int from app_dat_categoria_tienda where id_tienda = $2 and id_categoria = $3) as links`,
+    [fresh.id, storeId, cat.id]);
+    expect(rows[0]).toEqual({ products: 0, prices: 0, links: 0 });
+    expect(await query(db, manager, `select id from app_dat_producto where id = $1`, [productId])).toEqual([{ id: productId }]);
+  });
+
   it('hides a store\'s hidden products from everybody but its managers', async () => {
     await db.query(`update app_dat_producto set mostrar_en_catalogo = false where id = $1`, [productId]);
     const read = `select id from app_dat_producto where id = $1`;

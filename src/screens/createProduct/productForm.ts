@@ -27,15 +27,22 @@ export function nameError(text: string): string | undefined {
   return text.trim() === '' ? 'El nombre es obligatorio' : undefined;
 }
 
+// The backend keeps prices with 2 decimals and 10 digits before the point, quantities with 3 and 11; a
+// larger value would fail on writing, so it is refused here. The bound is the first value that rounds out.
+const PRICE_BOUND = 9_999_999_999.995;
+const QUANTITY_BOUND = 99_999_999_999.9995;
+
 export function priceError(text: string): string | undefined {
   const price = parseNum(text);
-  return price === null || price <= 0 ? 'Precio válido (ej: 10.50)' : undefined;
+  if (price === null || price <= 0) return 'Precio válido (ej: 10.50)';
+  return price >= PRICE_BOUND ? 'Precio demasiado alto (máx. 9999999999.99)' : undefined;
 }
 
 export function quantityError(text: string): string | undefined {
   const quantity = parseNum(text);
   if (quantity === null) return 'Cantidad válida';
-  return quantity < 0 ? 'No puede ser negativa' : undefined;
+  if (quantity < 0) return 'No puede ser negativa';
+  return quantity >= QUANTITY_BOUND ? 'Cantidad demasiado alta (máx. 99999999999.999)' : undefined;
 }
 
 export function categoryError(categoryId: number | null): string | undefined {

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fillEmptyFromPlacemark, placemarkAddress } from './placemarkFill';
 import {
+  editedStoreFields,
   emptyStoreForm,
   fieldInput,
   fillStoreFormFromData,
   formatLocationText,
   parseStoredLocation,
   storeFieldsFrom,
+  touched,
   validateStoreTexts,
   type StoreTexts,
 } from './storeForm';
@@ -148,13 +150,49 @@ describe('filling from a store row', () => {
     });
   });
 
-  it('never keeps a value of the store filled before', () => {
+  const storeB = { id: 2, denominacion: 'B', ubicacion: '1,2,3', latitude: 1, longitude: 2, imagen_url: 'http://img/b.jpg', hora_apertura: '', hora_cierre: '24:00:00' };
+
+  it('keeps the current location and times where the row holds none it can read', () => {
     const afterA = fillStoreFormFromData(emptyStoreForm, storeA);
-    const storeB = { id: 2, denominacion: 'B', ubicacion: '1,2,3', imagen_url: '', hora_apertura: '', hora_cierre: null };
-    expect(fillStoreFormFromData(afterA, storeB)).toEqual({
-      ...emptyStoreForm,
+    const afterB = fillStoreFormFromData(afterA, storeB);
+    expect(afterB).toMatchObject({
       texts: { ...emptyStoreForm.texts, name: 'B' },
+      selectedLocation: { latitude: 22.1, longitude: -79.1 },
+      imageUrl: 'http://img/b.jpg',
+      openingTime: { hour: 7, minute: 5 },
+      closingTime: { hour: 19, minute: 30 },
     });
+  });
+
+  it('writes back what the row holds where the form could not read it and the manager changed nothing', () => {
+    const afterB = fillStoreFormFromData(fillStoreFormFromData(emptyStoreForm, storeA), storeB);
+    const edited = { ...afterB, texts: { ...texts, name: 'B nueva' } };
+    expect(editedStoreFields(edited)).toEqual({
+      ...storeFieldsFrom(edited),
+      ubicacion: '1,2,3',
+      latitude: 1,
+      longitude: 2,
+      hora_apertura: '',
+      hora_cierre: '24:00:00',
+    });
+    expect(editedStoreFields(edited)).toMatchObject({ denominacion: 'B nueva', imagen_url: 'http://img/b.jpg' });
+    // What the form reads is written in its own form.
+    expect(editedStoreFields(fillStoreFormFromData(emptyStoreForm, { ...storeA, hora_apertura: '7:5' }))).toEqual(
+      storeFieldsFrom(fillStoreFormFromData(emptyStoreForm, storeA)),
+    );
+    // A creation writes the form's values only.
+    expect(storeFieldsFrom(edited)).toMatchObject({ ubicacion: '22.1000000,-79.1000000', hora_cierre: '19:30:00' });
+  });
+
+  it.each([
+    ['the location', ['ubicacion', 'latitude', 'longitude'] as const],
+    ['the closing time', ['hora_cierre'] as const],
+  ])('writes the form\'s value once %s is changed', (_name, columns) => {
+    const afterB = fillStoreFormFromData(emptyStoreForm, storeB);
+    const fields = editedStoreFields(touched({ ...afterB, selectedLocation: { latitude: 5, longitude: 6 } }, columns));
+    const own = storeFieldsFrom({ ...afterB, selectedLocation: { latitude: 5, longitude: 6 } });
+    for (const column of columns) expect(fields?.[column]).toEqual(own?.[column]);
+    expect(fields?.hora_apertura).toBe('');
   });
 });
 

@@ -9,6 +9,8 @@ export type StoreTextKey = 'name' | 'address' | 'phone' | 'countryCode' | 'state
 export type StoreTexts = Record<StoreTextKey, string>;
 export type StoreFormErrors = Partial<Record<StoreTextKey, string>>;
 
+export type StoreColumn = keyof StoreFields;
+
 export interface StoreFormState {
   texts: StoreTexts;
   selectedLocation: GeoPoint | null;
@@ -16,6 +18,11 @@ export interface StoreFormState {
   isUploadingImage: boolean;
   openingTime: TimeOfDay;
   closingTime: TimeOfDay;
+  /**
+   * The stored values of the store the form was filled from that the form could not read (a location or
+   * a time), while the manager has not changed them: a save writes them back as they were.
+   */
+  stored: Partial<Record<StoreColumn, unknown>>;
 }
 
 const defaultOpening: TimeOfDay = { hour: 9, minute: 0 };
@@ -28,7 +35,19 @@ export const emptyStoreForm: StoreFormState = {
   isUploadingImage: false,
   openingTime: defaultOpening,
   closingTime: defaultClosing,
+  stored: {},
 };
+
+export const locationColumns: readonly StoreColumn[] = ['ubicacion', 'latitude', 'longitude'];
+
+/** The form after the manager changed what `columns` are written from: their stored values no longer count. */
+export function touched(form: StoreFormState, columns: readonly StoreColumn[]): StoreFormState {
+  if (!columns.some((c) => c in form.stored)) return form;
+  const stored = { ...form.stored };
+  for (const column of columns) delete stored[column];
+  return { ...form, stored };
+}
+
 
 export interface StoreTextField {
   key: StoreTextKey;
@@ -94,7 +113,13 @@ export function parseStoredLocation(value: unknown): GeoPoint | null {
   return point && { latitude: point.lat, longitude: point.lng };
 }
 
-/** What a creation or a save writes; null while the location or the photo is missing. */
+/** What a save of an edited store writes: the form's values, and the stored ones it kept unchanged. */
+export function editedStoreFields(form: StoreFormState): StoreFields | null {
+  const fields = storeFieldsFrom(form);
+  return fields && ({ ...fields, ...form.stored } as StoreFields);
+}
+
+/** What a creation writes; null while the location or the photo is missing. */
 export function storeFieldsFrom(form: StoreFormState): StoreFields | null {
   const location = form.selectedLocation;
   const imageUrl = form.imageUrl?.trim() ?? '';
@@ -118,19 +143,30 @@ export function storeFieldsFrom(form: StoreFormState): StoreFields | null {
 }
 
 /**
- * The form filled from a store row. Everything comes from that row: a location or time it does not hold
- * in a readable form gives no location and the default times, never the values of a store edited before.
+ * The form filled from a store row. A location or a time the row does not hold in a readable form leaves
+ * the form's current one, and the row's own values are kept to be written back unless changed.
  */
 export function fillStoreFormFromData(form: StoreFormState, row: StoreRow): StoreFormState {
   const texts = {} as StoreTexts;
   for (const key of textKeys) texts[key] = readText(row[storeTextFields[key].column]) ?? '';
   const imageUrl = (readText(row.imagen_url) ?? '').trim();
+  const location = parseStoredLocation(row.ubicacion);
+  const openingTime = parseTime(readText(row.hora_apertura) ?? '');
+  const closingTime = parseTime(readText(row.hora_cierre) ?? '');
+  const unread: StoreColumn[] = [
+    ...(location ? [] : locationColumns),
+    ...(openingTime ? [] : (['hora_apertura'] as const)),
+    ...(closingTime ? [] : (['hora_cierre'] as const)),
+  ];
+  const stored: StoreFormState['stored'] = {};
+  for (const column of unread) if (column in row) stored[column] = row[column];
   return {
     ...form,
     texts,
-    selectedLocation: parseStoredLocation(row.ubicacion),
+    selectedLocation: location ?? form.selectedLocation,
     imageUrl: imageUrl === '' ? null : imageUrl,
-    openingTime: parseTime(readText(row.hora_apertura) ?? '') ?? defaultOpening,
-    closingTime: parseTime(readText(row.hora_cierre) ?? '') ?? defaultClosing,
+    openingTime: openingTime ?? form.openingTime,
+    closingTime: closingTime ?? form.closingTime,
+    stored,
   };
 }

@@ -56,6 +56,23 @@ async function openCreateForm(signedIn = true) {
   await screen.findByText('Crea tu tienda');
 }
 
+/** A box of the hours row, once the time picker has arrived. */
+async function timeBox(name: RegExp) {
+  await waitFor(() => expect(screen.getByRole('button', { name })).toBeEnabled());
+  return screen.getByRole('button', { name });
+}
+
+async function pickTime(box: HTMLElement, hour: string, minute: string, meridiem: string, action: 'OK' | 'Cancel') {
+  await userEvent.click(box);
+  // The picker's dialog is the newest one (the edit sheet is one too).
+  const dialog = (await screen.findAllByRole('dialog')).at(-1)!;
+  await userEvent.click(within(within(dialog).getByRole('listbox', { name: 'Select hours' })).getByRole('option', { name: hour }));
+  await userEvent.click(within(within(dialog).getByRole('listbox', { name: 'Select minutes' })).getByRole('option', { name: minute }));
+  await userEvent.click(within(within(dialog).getByRole('listbox', { name: 'Select meridiem' })).getByRole('option', { name: meridiem }));
+  await userEvent.click(within(dialog).getByRole('button', { name: action }));
+  await waitFor(() => expect(dialog).not.toBeInTheDocument());
+}
+
 describe('creating a store', () => {
   it('checks the fields only when "Crear tienda" is pressed, and sends nothing while one fails', async () => {
     await openCreateForm();
@@ -75,6 +92,28 @@ describe('creating a store', () => {
     }
     expect(fakes.service.registerStore).not.toHaveBeenCalled();
     expect(shownMessages()).toEqual([]);
+  });
+
+  it('drops each message once its field is valid, by typing or by the address lookup, until the next press', async () => {
+    await openCreateForm();
+    fill({ 'País (ISO)': 'C' });
+    await userEvent.click(screen.getByRole('button', { name: 'Crear tienda' }));
+    fill({ Denominación: 'Bodega', 'País (ISO)': 'CU' });
+    expect(screen.queryByText('La denominación es obligatoria')).not.toBeInTheDocument();
+    expect(screen.queryByText('Código país (2 letras)')).not.toBeInTheDocument();
+    expect(screen.getByText('La dirección es obligatoria')).toBeInTheDocument();
+    expect(field('Denominación')).toHaveAttribute('aria-invalid', 'false');
+
+    fakes.geocoder.answer = [{ street: 'Calle Martí 12' }];
+    await choosePoint({ latitude: 22.4, longitude: -79.9 });
+    await waitFor(() => expect(screen.queryByText('La dirección es obligatoria')).not.toBeInTheDocument());
+    expect(screen.getByText('El teléfono es obligatorio')).toBeInTheDocument();
+
+    // Wrong again: nothing shows until the button is pressed again.
+    fill({ Denominación: ' ' });
+    expect(screen.queryByText('La denominación es obligatoria')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Crear tienda' }));
+    expect(screen.getByText('La denominación es obligatoria')).toBeInTheDocument();
   });
 
   it('asks for the location, then for the photo, before sending', async () => {
@@ -219,22 +258,6 @@ describe('location and reverse geocoding', () => {
 });
 
 describe('hours', () => {
-  /** A box of the hours row, once the time picker has arrived. */
-  async function timeBox(name: RegExp) {
-    await waitFor(() => expect(screen.getByRole('button', { name })).toBeEnabled());
-    return screen.getByRole('button', { name });
-  }
-
-  async function pickTime(box: HTMLElement, hour: string, minute: string, meridiem: string, action: 'OK' | 'Cancel') {
-    await userEvent.click(box);
-    const dialog = await screen.findByRole('dialog');
-    await userEvent.click(within(within(dialog).getByRole('listbox', { name: 'Select hours' })).getByRole('option', { name: hour }));
-    await userEvent.click(within(within(dialog).getByRole('listbox', { name: 'Select minutes' })).getByRole('option', { name: minute }));
-    await userEvent.click(within(within(dialog).getByRole('listbox', { name: 'Select meridiem' })).getByRole('option', { name: meridiem }));
-    await userEvent.click(within(dialog).getByRole('button', { name: action }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-  }
-
   it('shows the times in the en-US short form; a chosen time is written as HH:MM:00, a dismissed one changes nothing', async () => {
     await openCreateForm();
     await pickTime(await timeBox(/^Apertura: 9:00 AM$/), '7 hours', '3 minutes', 'PM', 'OK');
@@ -271,7 +294,7 @@ describe('editing', () => {
     await userEvent.click(await screen.findByRole('option', { name }));
   }
 
-  it('starts from the store’s own values, never from the store edited before', async () => {
+  it('starts from the store’s own values, and keeps the current ones where it holds none readable', async () => {
     await openEditor();
     await editSelected();
     expect(field('Denominación')).toHaveValue('A');
@@ -284,14 +307,44 @@ describe('editing', () => {
     await editSelected();
     expect(field('Denominación')).toHaveValue('B');
     expect(field('Dirección')).toHaveValue('');
-    expect(screen.getByText('Seleccionar en mapa')).toBeInTheDocument();
+    expect(screen.getByText('22.100000, -79.100000')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Subir' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /^Apertura: 9:00 AM$/ })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /^Cierre: 6:00 PM$/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Apertura: 7:05 AM$/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Cierre: 8:15 PM$/ })).toBeInTheDocument();
     fill({ Dirección: 'Calle B' });
     await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
-    expect(shownMessages()).toEqual([['Selecciona la ubicación en el mapa', orange]]);
+    expect(shownMessages()).toEqual([['Sube una imagen para la tienda', orange]]);
     expect(fakes.service.updateStore).not.toHaveBeenCalled();
+  });
+
+  it('writes back what the store holds for every field the manager did not touch', async () => {
+    const storeC = storeRow(3, { ubicacion: '22.3,-79.3,0', latitude: 22.3, longitude: -79.3, hora_apertura: null, hora_cierre: '24:00:00' });
+    await openEditor([storeA, storeC]);
+    await editSelected();
+    await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByText('Editar tienda')).not.toBeInTheDocument());
+    await chooseStore('Tienda 3');
+    await editSelected();
+    fill({ Denominación: 'Tienda 3 nueva' });
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(fakes.service.updateStore).toHaveBeenCalledTimes(1));
+    const { id: _id, validada: _v, mostrar_en_catalogo: _m, ...stored } = storeC;
+    expect(fakes.service.updateStore).toHaveBeenCalledWith({ ...stored, denominacion: 'Tienda 3 nueva' }, 3);
+
+    // What the manager changes is written from the form.
+    await waitFor(() => expect(screen.queryByText('Editar tienda')).not.toBeInTheDocument());
+    await editSelected();
+    await pickTime(await timeBox(/^Cierre: /), '6 hours', '30 minutes', 'PM', 'OK');
+    await choosePoint({ latitude: 21.5, longitude: -78.25 });
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(fakes.service.updateStore).toHaveBeenCalledTimes(2));
+    expect(fakes.service.updateStore.mock.calls[1][0]).toMatchObject({
+      hora_apertura: null,
+      hora_cierre: '18:30:00',
+      ubicacion: '21.5000000,-78.2500000',
+      latitude: 21.5,
+      longitude: -78.25,
+    });
   });
 
   it('saves the values of the sheet for that store, closes it and reloads', async () => {

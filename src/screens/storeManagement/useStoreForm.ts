@@ -14,11 +14,15 @@ import { fillEmptyFromPlacemark } from './placemarkFill';
 import {
   emptyStoreForm,
   fillStoreFormFromData,
+  locationColumns,
+  storeTextFields,
+  touched,
   validateStoreTexts,
   type GeoPoint,
   type StoreFormErrors,
   type StoreFormState,
   type StoreTextKey,
+  type StoreTexts,
 } from './storeForm';
 import type { TimeOfDay } from './timeOfDay';
 
@@ -37,7 +41,9 @@ export function useStoreForm(service: StoreManagementService, navigator: Navigat
   }
 
   function pickTime(opening: boolean, time: TimeOfDay) {
-    update((f) => (opening ? { ...f, openingTime: time } : { ...f, closingTime: time }));
+    update((f) =>
+      opening ? touched({ ...f, openingTime: time }, ['hora_apertura']) : touched({ ...f, closingTime: time }, ['hora_cierre']),
+    );
   }
 
   function uploadStoreImage(bytes: Blob): Promise<string> {
@@ -79,20 +85,33 @@ export function useStoreForm(service: StoreManagementService, navigator: Navigat
   async function pickLocation() {
     const point = await openStoreLocationPicker(navigator, form.selectedLocation);
     if (!point || !mounted.current) return;
-    update((f) => ({ ...f, selectedLocation: point }));
+    update((f) => touched({ ...f, selectedLocation: point }, locationColumns));
     await tryFillFromCoordinates(point);
   }
 
   return { form, setText, fillFromStore, pickTime, pickImage, pickLocation };
 }
 
-/** A form handle: the messages under the fields, set by each save. */
-export function useFormErrors() {
+/**
+ * A form handle: the messages under the fields, set by each save. A message goes as soon as its field's
+ * text passes its check, whoever changed the text; no message is added before the next save.
+ */
+export function useFormErrors(texts: StoreTexts) {
   const [errors, setErrors] = useState<StoreFormErrors>({});
+  const fixed = (Object.keys(errors) as StoreTextKey[]).filter((key) => storeTextFields[key].check(texts[key].trim()) === null);
+  const shown = fixed.length === 0 ? errors : withoutKeys(errors, fixed);
+  // Dropped for good, so that a field made wrong again shows nothing until the next save.
+  if (shown !== errors) setErrors(shown);
   function validate(form: StoreFormState): boolean {
     const found = validateStoreTexts(form.texts);
     setErrors(found);
     return Object.keys(found).length === 0;
   }
-  return { errors, validate, clear: () => setErrors({}) };
+  return { errors: shown, validate, clear: () => setErrors({}) };
+}
+
+function withoutKeys(errors: StoreFormErrors, keys: readonly StoreTextKey[]): StoreFormErrors {
+  const rest = { ...errors };
+  for (const key of keys) delete rest[key];
+  return rest;
 }

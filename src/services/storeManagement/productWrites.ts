@@ -1,6 +1,7 @@
 // Product writes of store management: creation with everything around a product, and single updates.
 import type { BackendClient } from '../../platform/backendClient';
 import { AppException } from '../../shared/errors';
+import { log } from '../../shared/log';
 import { intFromNumber } from '../../shared/readers';
 import type { InventorySnapshot, NewProductInput } from '../../models/ManagedProduct';
 import { addRowOnce, findOrInsert, productNotChanged, send, sendForRow, sendUpdate, setRowOrAdd } from './requests';
@@ -17,8 +18,13 @@ async function updateProduct(db: BackendClient, productId: number, values: Recor
   await sendUpdate(db.from('app_dat_producto').update(values).eq('id', productId).select('id'), productNotChanged);
 }
 
+/** True when the link was added now. */
+function addCategoriaTiendaLink(db: BackendClient, categoryId: number, storeId: number): Promise<boolean> {
+  return addRowOnce(db, 'app_dat_categoria_tienda', { id_tienda: storeId, id_categoria: categoryId });
+}
+
 export async function ensureCategoriaTiendaLink(db: BackendClient, categoryId: number, storeId: number): Promise<void> {
-  await addRowOnce(db, 'app_dat_categoria_tienda', { id_tienda: storeId, id_categoria: categoryId });
+  await addCategoriaTiendaLink(db, categoryId, storeId);
 }
 
 export async function getFirstSubcategoryId(db: BackendClient, categoryId: number): Promise<number | null> {
@@ -42,8 +48,9 @@ async function requireFirstSubcategoryId(db: BackendClient, categoryId: number):
 
 /**
  * A product with its store-category and subcategory links, base presentation, price of the day and first
- * stock row. The category is checked before anything is written, and the product stays out of the
- * catalogue until every row is in place.
+ * stock row. The category is checked before anything is written; the product stays out of the catalogue
+ * until its price is in place, and its stock row comes last. When a later write fails, the product (with
+ * what hangs from it) and a store-category link added for it are removed, so a retry makes one product.
  */
 export async function createProductComplete(db: BackendClient, input: NewProductInput, today: string): Promise<number> {
   const { storeId, categoryId, name, price, stock, imageUrl, visible } = input;
@@ -67,22 +74,35 @@ export async function createProductComplete(db: BackendClient, input: NewProduct
   );
   const productId = intFromNumber(product?.id);
   if (productId === null) throw new AppException('No se pudo obtener id del producto');
-  await ensureCategoriaTiendaLink(db, categoryId, storeId);
-  await send(db.from('app_dat_productos_subcategorias').insert({ id_producto: productId, id_sub_categoria: subcategoryId }));
-  const presentation = await sendForRow(
-    db.from('app_dat_producto_presentacion').insert(basePresentation(productId)).select('id').single(),
-  );
-  const presentationId = intFromNumber(presentation?.id);
-  if (presentationId === null) throw new AppException('No se pudo obtener id de presentación base');
-  await send(db.from('app_dat_precio_venta').insert({ id_producto: productId, fecha_desde: today, precio_venta_cup: price }));
-  await insertInventorySnapshot(db, {
-    productId,
-    presentationId,
-    previousQuantity: stock,
-    newQuantity: stock,
-  });
-  if (visible) await updateProduct(db, productId, { mostrar_en_catalogo: true });
+  let linkAdded = false;
+  try {
+    linkAdded = await addCategoriaTiendaLink(db, categoryId, storeId);
+    await send(db.from('app_dat_productos_subcategorias').insert({ id_producto: productId, id_sub_categoria: subcategoryId }));
+    const presentation = await sendForRow(
+      db.from('app_dat_producto_presentacion').insert(basePresentation(productId)).select('id').single(),
+    );
+    const presentationId = intFromNumber(presentation?.id);
+    if (presentationId === null) throw new AppException('No se pudo obtener id de presentación base');
+    await send(db.from('app_dat_precio_venta').insert({ id_producto: productId, fecha_desde: today, precio_venta_cup: price }));
+    if (visible) await updateProduct(db, productId, { mostrar_en_catalogo: true });
+    await insertInventorySnapshot(db, { productId, presentationId, previousQuantity: stock, newQuantity: stock });
+  } catch (e) {
+    await discardProduct(db, productId, linkAdded);
+    throw e;
+  }
   return productId;
+}
+
+/** Undoes a creation that failed part-way; a failure here is logged, the creation's own failure goes on. */
+async function discardProduct(db: BackendClient, productId: number, linkAdded: boolean): Promise<void> {
+  try {
+    const removed = await send(
+      db.rpc('fn_retirar_producto_sin_stock', { p_id_producto: productId, p_quitar_enlace: linkAdded }),
+    );
+    if (removed !== true) log.fallback(`El producto a medio crear ${productId} no se pudo retirar`);
+  } catch (e) {
+    log.error('retirando el producto a medio crear', e);
+  }
 }
 
 export async function updateProductBasicInfo(db: BackendClient, name: string, productId: number): Promise<void> {

@@ -53,15 +53,16 @@ function findOne(db: BackendClient, table: string, match: Match): Promise<Row | 
   return sendForRow(query.maybeSingle());
 }
 
-/** Adds the row `match` describes unless it is there already (at most one may be). */
-export async function addRowOnce(db: BackendClient, table: string, match: Match): Promise<void> {
-  await findOrInsert(
+/** Adds the row `match` describes unless it is there already (at most one may be); true when added now. */
+export async function addRowOnce(db: BackendClient, table: string, match: Match): Promise<boolean> {
+  const { inserted } = await findOrInsert(
     () => findOne(db, table, match),
     async () => {
       await send(db.from(table).insert(match));
       return {};
     },
   );
+  return inserted;
 }
 
 /** Sets `values` on the one row `match` finds, or adds a row of `match` and `values`. */
