@@ -9,7 +9,7 @@ let backend: TestBackend;
 let anon: StoreService;
 let owner: StoreService;
 let ownerClient: BackendClient;
-let ids: Record<'shown' | 'hiddenHostile' | 'hiddenTwin', number>;
+let ids: Record<'shown' | 'hiddenHostile' | 'hiddenTwin' | 'percent' | 'underscore' | 'backslash', number>;
 
 async function addStore(denominacion: string, shown: boolean, createdBy: string | null, ubicacion: string | null) {
   const [row] = await backend.adminQuery<{ id: number }>(
@@ -30,6 +30,9 @@ beforeAll(async () => {
     shown: await addStore('Tienda "Coma, Punto. (Paréntesis): fin"', true, null, null),
     hiddenHostile: await addStore(hostile, false, signedIn.user.id, '22.4,-79.9'),
     hiddenTwin: await addStore('Oculta "Coma, Punto. (Paréntesis): fin"', false, signedIn.user.id, '22.4,-79.9'),
+    percent: await addStore('Frutas 100% Naturales', true, null, null),
+    underscore: await addStore('Bodega_Sur', true, null, null),
+    backslash: await addStore('Barra\\Norte', true, null, null),
   };
 });
 
@@ -54,6 +57,21 @@ describe('searchStores', () => {
       expect(rows[0]).toMatchObject({ denominacion: 'Tienda "Coma, Punto. (Paréntesis): fin"', mostrar_en_catalogo: true });
     },
   );
+
+  it.each([
+    ['%', 'percent'],
+    ['0% n', 'percent'],
+    ['_', 'underscore'],
+    ['a_s', 'underscore'],
+    ['\\', 'backslash'],
+    ['a\\n', 'backslash'],
+  ] as const)('matches the wildcard text %j literally', async (query, store) => {
+    expect((await anon.searchStores(query)).map((r) => Number(r.id))).toEqual([ids[store]]);
+  });
+
+  it.each(['s%r', 'g_s', 'a\\%'])('finds no store for %j, which no name holds', async (query) => {
+    expect(await anon.searchStores(query)).toEqual([]);
+  });
 
   it('searches the location too and answers at most 10 shown stores', async () => {
     expect((await anon.searchStores('22.4081200,-79.96')).map((r) => Number(r.id))).toEqual([1]);

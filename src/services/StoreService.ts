@@ -3,9 +3,13 @@ import { log } from '../shared/log';
 import { rowsOrEmpty } from './catalogueReplies';
 import { strictRows, type Row } from '../shared/readers';
 
-/** "%query%" as a quoted filter value, so typed commas, dots, colons and parentheses stay text. */
+/**
+ * "%query%" as a quoted filter value: the LIKE wildcards and the escape character of the query are
+ * escaped, then its quotes and backslashes, so that what the user typed is matched as text.
+ */
 export function quotedContainsPattern(query: string): string {
-  return `"%${query.replace(/["\\]/g, (c) => `\\${c}`)}%"`;
+  const literal = query.replace(/[\\%_]/g, (c) => `\\${c}`);
+  return `"%${literal.replace(/["\\]/g, (c) => `\\${c}`)}%"`;
 }
 
 /** Reads stores from the backend; every read answers none or an empty list on failure. */
