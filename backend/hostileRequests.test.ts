@@ -55,6 +55,7 @@ const CASES: HostileRequest[] = [
   { name: 'a NUL byte in sign-up metadata', method: 'POST', path: '/auth/v1/signup', body: () => JSON.stringify({ email: `nul-${Date.now()}@example.com`, password: 'secret-password', data: { nombres: 'a\u0000' } }), type: 'application/json', status: 400 },
   { name: 'an or= filter nested 2,000 deep', path: `/rest/v1/app_dat_tienda?or=${deepLogic(2000)}`, status: 400 },
   { name: 'an or= filter nested 40 deep', path: `/rest/v1/app_dat_tienda?or=${deepLogic(40)}`, status: 400 },
+  { name: 'a select embedding 5,000 deep', path: `/rest/v1/app_dat_tienda?select=${'a('.repeat(5000)}id${')'.repeat(5000)}`, status: 400 },
   { name: 'an or= filter nested 3 deep', path: `/rest/v1/app_dat_tienda?select=id&or=${deepLogic(3)}`, status: 200 },
   { name: 'a 20,000-deep JSON insert', method: 'POST', path: '/rest/v1/app_dat_tienda', as: 'user', body: deepJson(20000), type: 'application/json', status: 400 },
   { name: 'a 20,000-deep JSON rpc call', method: 'POST', path: '/rest/v1/rpc/fn_check_update', body: deepJson(20000), type: 'application/json', status: 400 },

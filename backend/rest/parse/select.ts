@@ -47,7 +47,10 @@ export function identifier(text: string, context: string): string {
   return t;
 }
 
-function parseItem(raw: string): SelectItem {
+/** Deepest nesting of embedded resources in one select. */
+export const MAX_EMBED_DEPTH = 32;
+
+function parseItem(raw: string, depth: number): SelectItem {
   const text = raw.trim();
   if (text === '*') return { kind: 'star' };
   if (text.startsWith('...')) throw parseError(`"failed to parse select parameter (${text})"`, 'spread embedding is not supported');
@@ -70,7 +73,8 @@ function parseItem(raw: string): SelectItem {
     if (nameText.trim() === 'count' && body === '') {
       throw parseError(`"failed to parse select parameter (${text})"`, 'aggregates are not supported');
     }
-    return { kind: 'embed', name: identifier(nameText, 'select parameter'), alias, hint, inner, items: parseSelect(body) };
+    if (depth >= MAX_EMBED_DEPTH) throw parseError('"failed to parse select parameter"', `embedded resources nested deeper than ${MAX_EMBED_DEPTH} levels`);
+    return { kind: 'embed', name: identifier(nameText, 'select parameter'), alias, hint, inner, items: parseItems(body, depth + 1) };
   }
   const [nameText, cast, ...extra] = rest.split('::');
   if (extra.length > 0 || (cast !== undefined && !CASTS.has(cast.trim()))) {
@@ -80,8 +84,12 @@ function parseItem(raw: string): SelectItem {
   return { kind: 'column', name: identifier(nameText, 'select parameter'), alias, cast: cast?.trim() };
 }
 
+function parseItems(text: string, depth: number): SelectItem[] {
+  if (text.trim() === '') return [{ kind: 'star' }];
+  return splitTopLevel(text).map((item) => parseItem(item, depth));
+}
+
 /** The parsed `select` parameter; an empty text selects every column. */
 export function parseSelect(text: string | null): SelectItem[] {
-  if (text === null || text.trim() === '') return [{ kind: 'star' }];
-  return splitTopLevel(text).map(parseItem);
+  return parseItems(text ?? '', 0);
 }
