@@ -27,6 +27,8 @@ let nextBindingId = 1;
 
 /** Channels one socket may join, as the hosted service allows by default. */
 export const MAX_CHANNELS_PER_SOCKET = 100;
+/** Change listeners one channel may have. */
+export const MAX_BINDINGS_PER_CHANNEL = 100;
 // A client that lets this much go unread is dropped rather than buffered for without end.
 const MAX_UNSENT_BYTES = 8 * 1024 * 1024;
 
@@ -108,6 +110,9 @@ export class RealtimeConnection {
     }
     const config = (m.payload.config ?? {}) as { postgres_changes?: unknown };
     const asked = Array.isArray(config.postgres_changes) ? (config.postgres_changes as Record<string, unknown>[]) : [];
+    if (asked.length > MAX_BINDINGS_PER_CHANNEL) {
+      return this.reply(m, 'error', { reason: `Unable to subscribe to changes: at most ${MAX_BINDINGS_PER_CHANNEL} listeners per channel` });
+    }
     const bindings: Binding[] = [];
     for (const a of asked) {
       const schema = typeof a.schema === 'string' ? a.schema : 'public';

@@ -2,7 +2,7 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { signedInClient, startTestBackend, type TestBackend } from '../testing/testBackend';
-import { MAX_CHANNELS_PER_SOCKET } from './connection';
+import { MAX_BINDINGS_PER_CHANNEL, MAX_CHANNELS_PER_SOCKET } from './connection';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -105,6 +105,14 @@ describe('realtime under hostile clients', () => {
     }
   });
 
+
+  it('refuses a channel with more change listeners than allowed', async () => {
+    const { ws, next } = await openSocket();
+    const listeners = Array.from({ length: MAX_BINDINGS_PER_CHANNEL + 1 }, () => ({ event: '*', schema: 'public', table: 'app_dat_notificaciones' }));
+    ws.send(JSON.stringify({ topic: 'realtime:many', event: 'phx_join', ref: '1', join_ref: '1', payload: { config: { postgres_changes: listeners } } }));
+    expect(await next()).toMatchObject({ event: 'phx_reply', payload: { status: 'error' } });
+    ws.close();
+  });
 
   it('keeps serving after hundreds of upgrades reset while their key is checked', async () => {
     for (let round = 0; round < 8; round++) {

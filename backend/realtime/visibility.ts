@@ -56,6 +56,8 @@ export async function canSubscribe(db: Database, role: string, schema: string, t
   return null;
 }
 
+const CHECKS_PER_QUERY = 1000;
+
 /** A binding's filter to check against a changed row. */
 export interface FilterCheck {
   id: number;
@@ -108,6 +110,13 @@ export class ChangeVisibility {
   async visibleTo(who: RequestIdentity, checks: FilterCheck[]): Promise<number[]> {
     const p = await this.policy(who.role);
     if (!p || !p.can_select || checks.length === 0) return [];
+    const ids: number[] = [];
+    // A select has at most 1664 columns.
+    for (let i = 0; i < checks.length; i += CHECKS_PER_QUERY) ids.push(...(await this.visibleIn(who, p, checks.slice(i, i + CHECKS_PER_QUERY))));
+    return ids;
+  }
+
+  private async visibleIn(who: RequestIdentity, p: PolicyRow, checks: FilterCheck[]): Promise<number[]> {
     try {
       return await this.check(who, p, checks);
     } catch {
