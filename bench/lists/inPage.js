@@ -4,25 +4,46 @@
   /** Answers of list requests: procedure, offset asked, rows received, first row's name. */
   const answers = [];
   const nativeFetch = window.fetch.bind(window);
+  let pending = 0;
+
+  async function record(fn, init, response) {
+    let body;
+    try {
+      body = JSON.parse(typeof init?.body === 'string' ? init.body : '{}');
+    } catch {
+      body = {};
+    }
+    const rows = await response.json().catch(() => null);
+    if (!Array.isArray(rows)) return;
+    const first = rows[0] ?? {};
+    answers.push({ fn, offset: body.offset_param ?? 0, count: rows.length, first: first.denominacion ?? first.nombre ?? null });
+  }
+
   window.fetch = async (input, init) => {
-    const response = await nativeFetch(input, init);
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const match = LISTS.exec(url);
-    if (match && response.ok) {
-      let body;
-      try {
-        body = JSON.parse(typeof init?.body === 'string' ? init.body : '{}');
-      } catch {
-        body = {};
-      }
-      const rows = await response.clone().json().catch(() => null);
-      if (Array.isArray(rows)) {
-        const first = rows[0] ?? {};
-        answers.push({ fn: match[1], offset: body.offset_param ?? 0, count: rows.length, first: first.denominacion ?? first.nombre ?? null });
-      }
+    if (!match) return nativeFetch(input, init);
+    pending += 1;
+    let response;
+    try {
+      response = await nativeFetch(input, init);
+    } catch (e) {
+      pending -= 1;
+      throw e;
     }
+    const recorded = response.ok ? record(match[1], init, response.clone()) : Promise.resolve();
+    void recorded.finally(() => (pending -= 1));
     return response;
   };
+
+  /** Resolves once no list request has been on its way for 300 ms. */
+  async function quiet() {
+    let still = 0;
+    while (still < 300) {
+      await sleep(50);
+      still = pending === 0 ? still + 50 : 0;
+    }
+  }
 
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
   const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -84,6 +105,9 @@
     /** Milliseconds from the jump to the list end to the first row of the next page drawn. */
     async nextPageMs(selector, fn, timeoutMs = 30000) {
       const el = scroller(selector);
+      // Out of the paging zone first, so the jump to the end is a scroll, and no page still on its way.
+      el.scrollTop = (el.scrollHeight - el.clientHeight) * 0.7;
+      await quiet();
       const from = loaded(fn);
       const seen = answers.length;
       await frame();

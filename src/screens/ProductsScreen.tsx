@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import { CategoryService, type CategoryRecord } from '../services/CategoryService';
 import { MarketplaceService } from '../services/MarketplaceService';
@@ -10,9 +9,11 @@ import type { Row } from '../shared/readers';
 import { MessageColors } from '../ui/colors';
 import { showMessageBar } from '../ui/messageBar';
 import { useMounted, useNavigator } from '../ui/navigator';
+import { useStableCallback } from '../ui/useStableCallback';
 import { CatalogTabFrame } from '../views/catalogTab/CatalogTabFrame';
-import { catalogProductCardFields } from '../views/catalogProductFields';
-import { ProductListCard } from '../views/ProductListCard';
+import { CatalogProductRow, catalogProductId } from '../views/CatalogProductRow';
+import { WindowedList } from '../views/windowedList/WindowedList';
+import { CARD_HEIGHT_GUESS, LIST_OVERSCAN } from './products/listWindow';
 import { openProductDetail } from './routeOpeners';
 import { CategoryFilter } from './products/ProductsFilters';
 import { EmptyState, LoadingState, MoreLoading, ResultsCounter } from './products/ProductsStates';
@@ -21,8 +22,6 @@ import { usePauseTimer } from './products/usePauseTimer';
 import { rateApp } from './stores/appRating';
 
 export const SEARCH_PAUSE_MS = 500;
-/** Room kept for a card not yet drawn, so the scroll extent stays close to the real one. */
-const CARD_HEIGHT_GUESS = 121;
 
 /** The products tab: the whole catalogue, 20 rows at a time, narrowed by a search and a category. */
 export function ProductsScreen() {
@@ -93,9 +92,9 @@ export function ProductsScreen() {
     return loadProducts({ reset: true });
   }
 
-  function openProductDetails(row: Row) {
+  const openProductDetails = useStableCallback((row: Row) => {
     void openProductDetail(navigator, { product: row });
-  }
+  });
 
   const { products, isLoading, isLoadingMore } = paging;
   const filtered = searchText !== '' || selectedCategory !== null;
@@ -118,17 +117,16 @@ export function ProductsScreen() {
       ) : products.length === 0 ? (
         <EmptyState />
       ) : (
-        <Box component="ul" aria-label="Productos" sx={{ listStyle: 'none', m: 0, p: 0, pb: '8px' }}>
-          {products.map((row, index) => (
-            <Box
-              component="li"
-              key={index}
-              sx={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${CARD_HEIGHT_GUESS}px` }}
-            >
-              <ProductListCard {...catalogProductCardFields(row)} onTap={() => openProductDetails(row)} />
-            </Box>
-          ))}
-        </Box>
+        <WindowedList
+          label="Productos"
+          rows={products}
+          rowId={catalogProductId}
+          renderRow={(row) => <CatalogProductRow row={row} onOpen={openProductDetails} />}
+          scrollRef={scrollRef}
+          rowPx={CARD_HEIGHT_GUESS}
+          overscan={LIST_OVERSCAN}
+          sx={{ m: 0, pb: '8px' }}
+        />
       )}
       {isLoadingMore && <MoreLoading />}
     </CatalogTabFrame>

@@ -8,6 +8,7 @@ import { readText, type Row } from '../shared/readers';
 import { MessageColors } from '../ui/colors';
 import { showMessageBar } from '../ui/messageBar';
 import { useMounted, useNavigator } from '../ui/navigator';
+import { useStableCallback } from '../ui/useStableCallback';
 import { PullToRefresh } from '../views/PullToRefresh';
 import { QuembalaFab } from '../views/QuembalaFab';
 import { showRatingInputDialog } from '../views/RatingInputDialog';
@@ -67,9 +68,9 @@ export function StoreDetailScreen({ store }: { store: StoreDetailArgs }) {
     await Promise.all([paging.loadProducts({ reset: true }), loadTPVsStatus()]);
   }
 
-  function openProductDetails(row: Row) {
+  const openProductDetails = useStableCallback((row: Row) => {
     void openProductDetail(navigator, { product: row });
-  }
+  });
 
   function openMap() {
     const problem = locationProblem(store.ubicacion);
@@ -131,6 +132,7 @@ export function StoreDetailScreen({ store }: { store: StoreDetailArgs }) {
           isLoadingMore={paging.isLoadingMore}
           productCount={productCount}
           onOpen={openProductDetails}
+          scrollRef={scrollRef}
         />
         <Box sx={{ height: 88 }} />
       </PullToRefresh>

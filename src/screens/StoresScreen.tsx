@@ -1,19 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import Storefront from '@mui/icons-material/Storefront';
 import { RatingService } from '../services/RatingService';
 import { StoreService } from '../services/StoreService';
 import type { Row } from '../shared/readers';
 import { useMounted, useNavigator } from '../ui/navigator';
+import { useStableCallback } from '../ui/useStableCallback';
 import { CatalogTabFrame } from '../views/catalogTab/CatalogTabFrame';
-import { StoreListCard } from '../views/StoreListCard';
+import { WindowedList } from '../views/windowedList/WindowedList';
+import { LIST_OVERSCAN } from './products/listWindow';
 import { openStoreDetail } from './routeOpeners';
 import { rateApp } from './stores/appRating';
-import { storeCardFields, storeDetailArgsOf } from './stores/storeFilter';
+import { storeDetailArgsOf } from './stores/storeFilter';
+import { StoreRow, storeId } from './stores/StoreRow';
 import { StoresCounter, StoresEmpty, StoresError, StoresLoading } from './stores/StoresStates';
 import { useStoresList } from './stores/useStoresList';
 
-/** Room kept for a card not yet drawn, so the scroll extent stays close to the real one. */
+/** A card's height before it is measured. */
 const CARD_HEIGHT_GUESS = 114;
 
 /** The stores tab: every catalogue store in one request, narrowed on the phone as the user types. */
@@ -39,9 +41,9 @@ export function StoresScreen() {
     list.filterStores(value);
   }
 
-  function openStoreDetails(row: Row) {
+  const openStoreDetails = useStableCallback((row: Row) => {
     void openStoreDetail(navigator, storeDetailArgsOf(row));
-  }
+  });
 
   const searching = searchText !== '';
   const { shown, all, isLoading, error } = list;
@@ -64,13 +66,16 @@ export function StoresScreen() {
       ) : shown.length === 0 ? (
         <StoresEmpty searching={searching} onClear={() => onSearchChanged('')} />
       ) : (
-        <Box component="ul" aria-label="Tiendas" sx={{ listStyle: 'none', m: 0, p: 0, pb: '88px', minHeight: '100%' }}>
-          {shown.map((row, index) => (
-            <Box component="li" key={index} sx={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${CARD_HEIGHT_GUESS}px` }}>
-              <StoreListCard {...storeCardFields(row)} onTap={() => openStoreDetails(row)} />
-            </Box>
-          ))}
-        </Box>
+        <WindowedList
+          label="Tiendas"
+          rows={shown}
+          rowId={storeId}
+          renderRow={(row) => <StoreRow row={row} onOpen={openStoreDetails} />}
+          scrollRef={scrollRef}
+          rowPx={CARD_HEIGHT_GUESS}
+          overscan={LIST_OVERSCAN}
+          sx={{ m: 0, pb: '88px', minHeight: '100%' }}
+        />
       )}
     </CatalogTabFrame>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,8 +12,11 @@ import { errorText } from '../../shared/errors';
 import { log } from '../../shared/log';
 import { readNumber, readRow, readText, type Row } from '../../shared/readers';
 import { useMounted, useNavigator } from '../../ui/navigator';
+import { useStableCallback } from '../../ui/useStableCallback';
 import { ProductCard } from '../../views/ProductCard';
 import { PullToRefresh } from '../../views/PullToRefresh';
+import { WindowedList } from '../../views/windowedList/WindowedList';
+import { catalogProductId } from '../../views/CatalogProductRow';
 import { openProductDetail } from '../routeOpeners';
 import { CategoryFilter } from '../products/ProductsFilters';
 import { MoreLoading } from '../products/ProductsStates';
@@ -21,6 +24,9 @@ import { useCatalogPaging } from '../products/useCatalogPaging';
 import { fetchRecommendedPage, isWithin240OfEnd } from './recommendedPages';
 
 const CELL_HEIGHT = 290;
+const CELL_GAP = 12;
+/** Grid rows drawn beyond each edge of the screen: a page of products. */
+const GRID_OVERSCAN = 10;
 
 function productCardFields(row: Row) {
   const metadata = readRow(row.metadata);
@@ -34,6 +40,11 @@ function productCardFields(row: Row) {
     soldCount: 0,
   };
 }
+
+/** One recommended product's card; drawn again only when its row or the open operation changes. */
+const RecommendedCell = memo(function RecommendedCell({ row, onOpen }: { row: Row; onOpen: (row: Row) => void }) {
+  return <ProductCard {...productCardFields(row)} onTap={() => onOpen(row)} />;
+});
 
 function CenteredState({ children }: { children: ReactNode }) {
   return (
@@ -107,9 +118,9 @@ export function RecommendedProductsTab({ marketplace }: { marketplace: Pick<Mark
     void loadProducts({ reset: true });
   }
 
-  function openProductDetails(row: Row) {
+  const openProductDetails = useStableCallback((row: Row) => {
     openProductDetail(navigator, { product: row }).catch((e: unknown) => log.error('abriendo el producto', e));
-  }
+  });
 
   function buildEmptyState() {
     return (
@@ -156,26 +167,18 @@ export function RecommendedProductsTab({ marketplace }: { marketplace: Pick<Mark
     if (error !== null && products.length === 0) return buildErrorState(error);
     if (products.length === 0) return buildEmptyState();
     return (
-      <Box
-        component="ul"
-        aria-label="Recomendados"
-        sx={{
-          listStyle: 'none',
-          m: 0,
-          px: '16px',
-          pb: '16px',
-          display: 'grid',
-          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-          gridAutoRows: `${CELL_HEIGHT}px`,
-          gap: '12px',
-        }}
-      >
-        {products.map((row, index) => (
-          <Box component="li" key={index} sx={{ minWidth: 0, overflow: 'hidden' }}>
-            <ProductCard {...productCardFields(row)} onTap={() => openProductDetails(row)} />
-          </Box>
-        ))}
-      </Box>
+      <WindowedList
+        label="Recomendados"
+        rows={products}
+        rowId={catalogProductId}
+        renderRow={(row) => <RecommendedCell row={row} onOpen={openProductDetails} />}
+        scrollRef={scrollRef}
+        rowPx={CELL_HEIGHT}
+        columns={2}
+        gapPx={CELL_GAP}
+        overscan={GRID_OVERSCAN}
+        sx={{ mt: 0, mx: '16px', mb: '16px' }}
+      />
     );
   }
 

@@ -1,15 +1,14 @@
+import type { RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import { useAppColors } from '../../config/AppTheme';
 import type { Row } from '../../shared/readers';
-import { catalogProductCardFields } from '../../views/catalogProductFields';
-import { ProductListCard } from '../../views/ProductListCard';
+import { CatalogProductRow, catalogProductId } from '../../views/CatalogProductRow';
+import { WindowedList } from '../../views/windowedList/WindowedList';
+import { CARD_HEIGHT_GUESS, LIST_OVERSCAN } from '../products/listWindow';
 import { MoreLoading } from '../products/ProductsStates';
-
-/** Room kept for a card not yet drawn, so the scroll extent stays close to the real one. */
-const CARD_HEIGHT_GUESS = 121;
 
 export type StoreProductsSectionProps = {
   products: readonly Row[];
@@ -17,11 +16,13 @@ export type StoreProductsSectionProps = {
   isLoadingMore: boolean;
   /** The opener's count, shown in the badge. */
   productCount: number;
+  /** Keeps its identity across renders, so cards already drawn are not drawn again. */
   onOpen: (row: Row) => void;
+  scrollRef: RefObject<HTMLElement | null>;
 };
 
 /** "Productos de esta tienda" with its badge, then the loading view, the empty view or the cards. */
-export function StoreProductsSection({ products, isLoading, isLoadingMore, productCount, onOpen }: StoreProductsSectionProps) {
+export function StoreProductsSection({ products, isLoading, isLoadingMore, productCount, onOpen, scrollRef }: StoreProductsSectionProps) {
   const colors = useAppColors();
   return (
     <>
@@ -49,13 +50,16 @@ export function StoreProductsSection({ products, isLoading, isLoadingMore, produ
           <Typography variant="bodyMedium">Esta tienda no tiene productos disponibles</Typography>
         </Box>
       ) : (
-        <Box component="ul" aria-label="Productos de esta tienda" sx={{ listStyle: 'none', m: 0, p: 0, pb: '8px' }}>
-          {products.map((row, index) => (
-            <Box component="li" key={index} sx={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${CARD_HEIGHT_GUESS}px` }}>
-              <ProductListCard {...catalogProductCardFields(row)} onTap={() => onOpen(row)} />
-            </Box>
-          ))}
-        </Box>
+        <WindowedList
+          label="Productos de esta tienda"
+          rows={products}
+          rowId={catalogProductId}
+          renderRow={(row) => <CatalogProductRow row={row} onOpen={onOpen} />}
+          scrollRef={scrollRef}
+          rowPx={CARD_HEIGHT_GUESS}
+          overscan={LIST_OVERSCAN}
+          sx={{ m: 0, pb: '8px' }}
+        />
       )}
       {isLoadingMore && <MoreLoading />}
     </>

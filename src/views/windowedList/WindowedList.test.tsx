@@ -1,0 +1,138 @@
+import { memo, useRef } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rowKeys } from './rowKeys';
+import { WindowedList } from './WindowedList';
+
+type Item = { id: number; name: string };
+const items = (count: number, from = 0): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i + 1, name: `Fila ${from + i + 1}` }));
+
+const VIEWPORT_PX = 600;
+const ROW_PX = 100;
+const OVERSCAN = 3;
+let laidOut: boolean;
+const scrollTops = new WeakMap<Element, number>();
+const nativeScrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
+let drawn: number[];
+
+// jsdom lays nothing out: the scroll box and the rows get the sizes a browser would give them.
+beforeEach(() => {
+  laidOut = true;
+  drawn = [];
+  const size = (el: HTMLElement) => {
+    if (!laidOut) return 0;
+    if (el.dataset.testid === 'scroller') return VIEWPORT_PX;
+    return el.tagName === 'LI' ? ROW_PX : 0;
+  };
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return size(this);
+  });
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
+    return size(this as HTMLElement);
+  });
+  vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
+    const list = this.querySelector('ul');
+    return laidOut && list ? Number.parseFloat(list.style.height) || 0 : 0;
+  });
+  // The list sits at the top of the box's content, so it moves up as the box scrolls.
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const top = this.tagName === 'UL' && this.parentElement ? -(scrollTops.get(this.parentElement) ?? 0) : 0;
+    return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+  });
+  Object.defineProperty(Element.prototype, 'scrollTop', {
+    configurable: true,
+    get(this: Element) {
+      return scrollTops.get(this) ?? 0;
+    },
+    set(this: Element, v: number) {
+      scrollTops.set(this, v);
+    },
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Object.defineProperty(Element.prototype, 'scrollTop', nativeScrollTop);
+});
+
+const Cell = memo(function Cell({ item }: { item: Item }) {
+  drawn.push(item.id);
+  return <span>{item.name}</span>;
+});
+
+function Harness({ rows, columns }: { rows: Item[]; columns?: number }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scrollRef} data-testid="scroller" style={{ overflowY: 'auto' }}>
+      <WindowedList
+        label="Filas"
+        rows={rows}
+        rowId={(row) => row.id}
+        renderRow={(row) => <Cell item={row} />}
+        scrollRef={scrollRef}
+        rowPx={ROW_PX}
+        overscan={OVERSCAN}
+        columns={columns}
+      />
+    </div>
+  );
+}
+
+const shownNames = () => screen.queryAllByRole('listitem').map((li) => li.textContent);
+const names = (from: number, to: number) => items(to - from + 1, from - 1).map((item) => item.name);
+
+async function scrollTo(px: number) {
+  const el = screen.getByTestId('scroller');
+  await act(async () => {
+    el.scrollTop = px;
+    fireEvent.scroll(el);
+  });
+}
+
+describe('WindowedList', () => {
+  it('draws only the rows near the screen, and the rows near the new position after a scroll', async () => {
+    render(<Harness rows={items(100)} />);
+    // Six rows fill the screen, three more are drawn below it.
+    expect(shownNames()).toEqual(names(1, 9));
+    await scrollTo(50 * ROW_PX);
+    expect(shownNames()).toEqual(names(48, 59));
+    expect(screen.getByRole('list', { name: 'Filas' })).toHaveStyle({ height: `${100 * ROW_PX}px` });
+  });
+
+  it('an arriving page draws only its own rows; rows already drawn keep their elements', async () => {
+    const firstPage = items(20);
+    const { rerender } = render(<Harness rows={firstPage} />);
+    await scrollTo(14 * ROW_PX);
+    const before = new Map(screen.getAllByRole('listitem').map((li) => [li.textContent, li]));
+    drawn = [];
+    rerender(<Harness rows={[...firstPage, ...items(20, 20)]} />);
+    expect(drawn).toEqual([21, 22, 23]);
+    for (const li of screen.getAllByRole('listitem')) {
+      if (before.has(li.textContent)) expect(li).toBe(before.get(li.textContent));
+    }
+  });
+
+  it('lays a grid out by rows of cells', async () => {
+    render(<Harness rows={items(100)} columns={2} />);
+    expect(shownNames()).toEqual(names(1, 18));
+    await scrollTo(20 * ROW_PX);
+    expect(shownNames()).toEqual(names(35, 58));
+  });
+
+  it('draws every row in flow while the scroll box has no layout', () => {
+    laidOut = false;
+    render(<Harness rows={items(60)} />);
+    expect(shownNames()).toEqual(names(1, 60));
+    expect(screen.getAllByRole('listitem')[0]).not.toHaveStyle({ position: 'absolute' });
+  });
+});
+
+describe('rowKeys', () => {
+  it.each([
+    ['ids as they are', [{ id: 1 }, { id: 'b' }], ['1', 'b']],
+    ['a repeated id gets a suffix', [{ id: 7 }, { id: 7 }, { id: 7 }], ['7', '7~1', '7~2']],
+    ['rows without an id are told apart', [{}, { id: null }], ['-', '-~1']],
+  ])('%s', (_name, rows, keys) => {
+    expect(rowKeys(rows as { id?: unknown }[], (row) => row.id)).toEqual(keys);
+  });
+});

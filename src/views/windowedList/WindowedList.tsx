@@ -1,0 +1,108 @@
+import { useCallback, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { rowKeys } from './rowKeys';
+import { useListWindow } from './useListWindow';
+
+export type WindowedListProps<T> = {
+  label: string;
+  rows: readonly T[];
+  /** The record's id; repeated ids get a suffix so that keys stay unique. */
+  rowId: (row: T) => unknown;
+  /** Draws one row; give it a memoized component so rows already drawn are not drawn again. */
+  renderRow: (row: T) => ReactNode;
+  scrollRef: RefObject<HTMLElement | null>;
+  /** A row's height before it is measured; with columns, the exact height of a grid row. */
+  rowPx: number;
+  /** Rows drawn beyond each edge of the screen. */
+  overscan: number;
+  /** A grid of this many equal columns with fixed row heights. */
+  columns?: number;
+  gapPx?: number;
+  /** The list's margins; in a grid the row gap is added below each row. */
+  sx?: SxProps<Theme>;
+};
+
+/**
+ * A list that draws only the rows near the screen of its scroll box, each row keyed by its record's id.
+ * Until the scroll box has a height every row is drawn in flow, as a plain list.
+ */
+export function WindowedList<T>({
+  label,
+  rows,
+  rowId,
+  renderRow,
+  scrollRef,
+  rowPx,
+  overscan,
+  columns = 1,
+  gapPx = 0,
+  sx,
+}: WindowedListProps<T>) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const keys = useMemo(() => rowKeys(rows, rowId), [rows, rowId]);
+  const lineKey = useCallback((line: number) => keys[line * columns] ?? line, [keys, columns]);
+  const { windowed, virtualizer } = useListWindow({
+    lines: Math.ceil(rows.length / columns),
+    scrollRef,
+    listRef,
+    linePx: rowPx + (columns > 1 ? gapPx : 0),
+    overscan,
+    lineKey,
+  });
+  const grid = columns > 1;
+  const gridSx = { display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: `${rowPx}px`, gap: `${gapPx}px` };
+  const listSx = [{ listStyle: 'none', p: 0 }, ...(Array.isArray(sx) ? sx : [sx])];
+
+  if (!windowed) {
+    return (
+      <Box component="ul" ref={listRef} aria-label={label} sx={[...listSx, grid ? gridSx : {}]}>
+        {rows.map((row, index) => (
+          <Box component="li" key={keys[index]} sx={{ minWidth: 0, overflow: grid ? 'hidden' : undefined }}>
+            {renderRow(row)}
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+
+  const margin = virtualizer.options.scrollMargin;
+  const cellWidth = `calc((100% - ${(columns - 1) * gapPx}px) / ${columns})`;
+  return (
+    <Box component="ul" ref={listRef} aria-label={label} sx={[...listSx, { position: 'relative' }]} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().flatMap((line) => {
+        const y = line.start - margin;
+        if (!grid) {
+          return [
+            <li
+              key={line.key}
+              data-index={line.index}
+              ref={virtualizer.measureElement}
+              style={{ ...cellStyle, width: '100%', transform: `translateY(${y}px)` }}
+            >
+              {renderRow(rows[line.index])}
+            </li>,
+          ];
+        }
+        const first = line.index * columns;
+        return rows.slice(first, first + columns).map((row, column) => (
+          <li
+            key={keys[first + column]}
+            style={{
+              ...cellStyle,
+              overflow: 'hidden',
+              width: cellWidth,
+              height: rowPx,
+              transform: `translate(calc(${column} * (100% + ${gapPx}px)), ${y}px)`,
+            }}
+          >
+            {renderRow(row)}
+          </li>
+        ));
+      })}
+    </Box>
+  );
+}
+
+// Plain elements with inline styles: the cells are drawn again at every change of the window.
+const cellStyle = { position: 'absolute', top: 0, left: 0, minWidth: 0 } as const;
