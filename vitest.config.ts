@@ -1,7 +1,26 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// Unit and view tests (jsdom) and service/backend tests (node, against the local backend in-process).
+const DATABASE_SUITES = ['backend/**/*.test.ts', 'supabase/**/*.test.ts', 'src/**/*.backend.test.{ts,tsx}'];
+
+/** Tests in node, the database, backend and service suites against the local backend in-process, on one engine. */
+function nodeProject(name: string, engine: 'pglite' | 'pg', include: string[]): TestProjectInlineConfiguration {
+  return {
+    extends: true,
+    test: {
+      name,
+      environment: 'node',
+      include,
+      env: { TEST_ENGINE: engine },
+      globalSetup: engine === 'pg' ? ['backend/testing/serverTestSetup.ts'] : [],
+      testTimeout: 30000,
+      hookTimeout: 60000,
+    },
+  };
+}
+
+// Unit and view tests (jsdom); the node tests on the embedded database and, when TEST_DATABASE_URL
+// names a PostgreSQL server, the database suites again on that server.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -19,16 +38,8 @@ export default defineConfig({
           testTimeout: 20000,
         },
       },
-      {
-        extends: true,
-        test: {
-          name: 'node',
-          environment: 'node',
-          include: ['backend/**/*.test.ts', 'supabase/**/*.test.ts', 'scripts/**/*.test.ts', 'src/**/*.backend.test.{ts,tsx}'],
-          testTimeout: 30000,
-          hookTimeout: 60000,
-        },
-      },
+      nodeProject('node', 'pglite', [...DATABASE_SUITES, 'scripts/**/*.test.ts']),
+      ...(process.env.TEST_DATABASE_URL ? [nodeProject('pg', 'pg', DATABASE_SUITES)] : []),
     ],
   },
 });

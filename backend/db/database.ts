@@ -22,11 +22,29 @@ export interface Database extends Queryable {
   close(): Promise<void>;
 }
 
+// int8 and numeric (and their arrays) read as numbers on both engines, as the hosted REST API answers them.
+const NUMBER_TYPES = new Set([20, 1700, 1016, 1231]);
+
+function toNumbers(value: unknown): unknown {
+  if (typeof value === 'string') return Number(value);
+  if (Array.isArray(value)) return value.map(toNumbers);
+  return value;
+}
+
+function readRows<T>(rows: T[], fields: readonly { name: string; dataTypeID: number }[] | undefined): T[] {
+  const numeric = (fields ?? []).filter((f) => NUMBER_TYPES.has(f.dataTypeID)).map((f) => f.name);
+  if (numeric.length === 0) return rows;
+  for (const row of rows as Record<string, unknown>[]) {
+    for (const name of numeric) row[name] = toNumbers(row[name]);
+  }
+  return rows;
+}
+
 function fromPglite(target: PGliteInterface | Transaction): Queryable {
   return {
     async query<T>(sql: string, params: unknown[] = []) {
       const result = await target.query<T>(sql, params);
-      return { rows: result.rows, affectedRows: result.affectedRows ?? 0 };
+      return { rows: readRows(result.rows, result.fields), affectedRows: result.affectedRows ?? 0 };
     },
     async exec(sql: string) {
       await target.exec(sql);
@@ -56,7 +74,7 @@ function fromPgClient(client: pg.PoolClient | pg.Pool): Queryable {
   return {
     async query<T>(sql: string, params: unknown[] = []) {
       const result = await client.query(sql, params);
-      return { rows: result.rows as T[], affectedRows: result.rowCount ?? 0 };
+      return { rows: readRows(result.rows as T[], result.fields), affectedRows: result.rowCount ?? 0 };
     },
     async exec(sql: string) {
       await client.query(sql);
@@ -67,6 +85,15 @@ function fromPgClient(client: pg.PoolClient | pg.Pool): Queryable {
 /** A PostgreSQL server reached through a connection string. */
 export function serverDatabase(connectionString: string): Database {
   const pool = new pg.Pool({ connectionString, max: 10 });
+  // An idle connection the server drops (restart, fail-over, time-out) is replaced on next use.
+  pool.on('error', (e) => console.log(`❌ Conexión con la base de datos perdida: ${e.message}`));
+  // pool.end() resolves before the sockets close; close() waits for them.
+  const open = new Set<Promise<void>>();
+  pool.on('connect', (client) => {
+    const ended = new Promise<void>((resolve) => client.once('end', () => resolve()));
+    open.add(ended);
+    void ended.then(() => open.delete(ended));
+  });
   let listener: pg.Client | null = null;
   const handlers = new Map<string, Set<(payload: string) => void>>();
 
@@ -114,6 +141,7 @@ export function serverDatabase(connectionString: string): Database {
     async close() {
       if (listener) await listener.end().catch(() => undefined);
       await pool.end();
+      await Promise.all(open);
     },
   };
 }

@@ -20,7 +20,7 @@ export interface DatabaseChoice {
 const STATE_TABLE = 'auth.local_backend_state';
 
 /** Applies the migrations (and the seed) unless this database already has them. */
-async function migrateOnce(db: Database, seed: boolean): Promise<boolean> {
+export async function migrateOnce(db: Database, seed: boolean): Promise<boolean> {
   const { rows } = await db.query<{ present: boolean }>(`select to_regclass('${STATE_TABLE}') is not null as present`);
   if (rows[0]?.present) return false;
   await db.transaction(async (tx) => {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient, type SupportedStorage, type User, type Session } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { type BackendOptions, type RunningBackend, startBackend } from '../server';
+import { createServerTestDatabase, testEngine } from './testDatabase';
 
 export interface TestBackend extends RunningBackend {
   /** A new client of this backend with the anon key (see createNodeClient). */
@@ -13,13 +14,25 @@ export interface TestBackend extends RunningBackend {
 }
 
 /**
- * Starts the backend for a test file: free port on 127.0.0.1, fresh in-memory database with the
- * demo seed (unless `seed: false`). Call `stop()` in afterAll.
+ * Starts the backend for a test file: free port on 127.0.0.1, a fresh database of this run's engine
+ * (in memory, or a new database on the test server) with the demo seed unless `seed: false`.
+ * Call `stop()` in afterAll; it discards the database.
  */
 export async function startTestBackend(opts: BackendOptions = {}): Promise<TestBackend> {
-  const backend = await startBackend({ port: 0, dataDir: null, seed: true, ...opts });
+  const own = testEngine === 'pg' && !opts.db && !opts.databaseUrl ? await createServerTestDatabase({ seed: opts.seed ?? true }) : null;
+  let backend: RunningBackend;
+  try {
+    backend = await startBackend({ port: 0, dataDir: null, seed: true, ...opts, databaseUrl: own?.url ?? opts.databaseUrl });
+  } catch (e) {
+    await own?.drop();
+    throw e;
+  }
   return {
     ...backend,
+    async stop() {
+      await backend.stop();
+      await own?.drop();
+    },
     client: (options) => createNodeClient(backend.url, backend.anonKey, options),
     serviceClient: () => createNodeClient(backend.url, backend.serviceRoleKey),
     adminQuery: async <T>(sql: string, params: unknown[] = []) => (await backend.db.query<T>(sql, params)).rows,

@@ -1,6 +1,6 @@
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../../backend/db/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestDatabase } from '../../backend/db/migrate';
+import { createTestDb } from '../../backend/testing/testDatabase';
 import { createUser, query } from './caller';
 
 type Row = Record<string, unknown>;
@@ -14,11 +14,11 @@ const HOME_KEYS = ['id_producto', 'id', 'nombre', 'denominacion', 'precio_venta'
 const FEATURED_KEYS = ['id_tienda', 'nombre', 'imagen_url', 'ubicacion', 'direccion', 'phone', 'total_productos',
   'total_ventas', 'rating_promedio', 'provincia', 'municipio', 'descripcion'];
 
-let db: PGlite;
+let db: Database;
 let shopper: string;
 
 beforeAll(async () => {
-  db = await createTestDatabase({ seed: true });
+  db = await createTestDb({ seed: true });
   shopper = await createUser(db, 'comprador@example.com');
 });
 
@@ -228,7 +228,7 @@ describe('access tracking and update check', () => {
     ['an optional newer build', false, { hay_actualizacion: true, obligatoria: false, version_disponible: '1.2.0' }],
     ['a mandatory build in between', true, { hay_actualizacion: true, obligatoria: true, version_disponible: '1.2.0' }],
   ])('answers the update check for %s', async (_name, mandatory, expected) => {
-    const copy = await createTestDatabase({ seed: true });
+    const copy = await createTestDb({ seed: true });
     try {
       if (mandatory !== null) {
         await copy.query(`insert into app_versiones (app_name, version, build, obligatoria) values

@@ -1,17 +1,17 @@
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../../backend/db/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestDatabase } from '../../backend/db/migrate';
+import { createTestDb } from '../../backend/testing/testDatabase';
 import { createUser, query } from './caller';
 
 type Row = Record<string, unknown>;
 
-let db: PGlite;
+let db: Database;
 let manager: string;
 let storeId: number;
 let productId: number;
 
 beforeAll(async () => {
-  db = await createTestDatabase({ seed: true });
+  db = await createTestDb({ seed: true });
   manager = await createUser(db, 'gerente.contadores@example.com');
 });
 

@@ -1,17 +1,17 @@
 // The paged procedures read a bounded stretch of an index per page; each must answer exactly the
 // rows of the whole ordered list that the plain query below gives, page after page.
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../../backend/db/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestDatabase } from '../../backend/db/migrate';
+import { createTestDb } from '../../backend/testing/testDatabase';
 import { createUser, query } from './caller';
 
 const LISTED = `p.deleted_at is null and p.es_vendible and p.mostrar_en_catalogo and p.precio_actual is not null
   and p.tienda_visible and p.stock_actual > 0`;
 
-let db: PGlite;
+let db: Database;
 
 beforeAll(async () => {
-  db = await createTestDatabase({ seed: true });
+  db = await createTestDb({ seed: true });
   // Products without a category, in a store that has categorised ones too.
   await db.query(`update app_dat_producto set id_categoria = null where id in (7, 8, 15)`);
 });

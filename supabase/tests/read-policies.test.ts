@@ -1,15 +1,15 @@
 // Table reads of stores and products: each caller sees exactly the rows of the catalogue's rule
 // (shown, for sale, not deleted, in a shown store) plus the stores they created or manage.
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../../backend/db/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestDatabase } from '../../backend/db/migrate';
+import { createTestDb } from '../../backend/testing/testDatabase';
 import { type Caller, createUser, query } from './caller';
 
-let db: PGlite;
+let db: Database;
 let creator: string;
 
 beforeAll(async () => {
-  db = await createTestDatabase({ seed: true });
+  db = await createTestDb({ seed: true });
   creator = await createUser(db, 'crea.tienda@example.com');
   await query(db, creator, `insert into app_dat_tienda (denominacion) values ('Sin gerente todavía')`);
   // A product hidden, one deleted and one not for sale in a shown store; the hidden store keeps its products.

@@ -1,15 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../../backend/db/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestDatabase } from '../../backend/db/migrate';
+import { createTestDb } from '../../backend/testing/testDatabase';
 
-let empty: PGlite;
-let seeded: PGlite;
+let empty: Database;
+let seeded: Database;
 
 beforeAll(async () => {
-  empty = await createTestDatabase({ seed: false });
-  seeded = await createTestDatabase({ seed: true });
+  empty = await createTestDb({ seed: false });
+  seeded = await createTestDb({ seed: true });
 });
 
 afterAll(async () => {
@@ -17,7 +17,7 @@ afterAll(async () => {
   await seeded?.close();
 });
 
-async function scalar<T>(db: PGlite, sql: string, params: unknown[] = []): Promise<T> {
+async function scalar<T>(db: Database, sql: string, params: unknown[] = []): Promise<T> {
   const { rows } = await db.query<{ v: T }>(sql, params);
   return rows[0].v;
 }
@@ -25,7 +25,7 @@ async function scalar<T>(db: PGlite, sql: string, params: unknown[] = []): Promi
 describe('schema', () => {
   it('applies the platform stand-in a second time without failing', async () => {
     const sql = await readFile(fileURLToPath(new URL('../../backend/db/platform.sql', import.meta.url)), 'utf8');
-    await expect(empty.exec(sql)).resolves.toBeDefined();
+    await expect(empty.exec(sql)).resolves.toBeUndefined();
   });
 
   it('has row level security on every table of the exposed schemas', async () => {

@@ -1,9 +1,9 @@
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../../backend/db/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestDatabase } from '../../backend/db/migrate';
+import { createTestDb } from '../../backend/testing/testDatabase';
 import { changed, createUser, failure, query } from './caller';
 
-let db: PGlite;
+let db: Database;
 let manager: string;
 let other: string;
 let storeId: number;
@@ -20,7 +20,7 @@ const NEW_STORE = `insert into app_dat_tienda (denominacion, direccion, ubicacio
   returning *`;
 
 beforeAll(async () => {
-  db = await createTestDatabase({ seed: true });
+  db = await createTestDb({ seed: true });
   manager = await createUser(db, 'gerente@example.com');
   other = await createUser(db, 'otro@example.com');
   const [store] = await query<{ id: number }>(db, manager, NEW_STORE, ['Tienda de prueba']);

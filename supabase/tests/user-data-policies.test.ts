@@ -1,14 +1,14 @@
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../../backend/db/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestDatabase } from '../../backend/db/migrate';
+import { createTestDb } from '../../backend/testing/testDatabase';
 import { changed, createUser, failure, query } from './caller';
 
-let db: PGlite;
+let db: Database;
 let userA: string;
 let userB: string;
 
 beforeAll(async () => {
-  db = await createTestDatabase({ seed: true });
+  db = await createTestDb({ seed: true });
   userA = await createUser(db, 'a@example.com');
   userB = await createUser(db, 'b@example.com');
 });

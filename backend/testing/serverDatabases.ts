@@ -1,0 +1,45 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+
+/** The same server as `baseUrl`, another database on it. */
+export function databaseUrl(baseUrl: string, name: string): string {
+  const url = new URL(baseUrl);
+  url.pathname = `/${encodeURIComponent(name)}`;
+  return url.href;
+}
+
+async function admin<T>(baseUrl: string, fn: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: baseUrl });
+  await client.connect();
+  try {
+    return await fn(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Creates a database (a copy of `template` when given) and answers its name. */
+export async function createServerDatabase(baseUrl: string, name: string, template?: string): Promise<string> {
+  await admin(baseUrl, (c) =>
+    c.query(`create database ${pg.escapeIdentifier(name)}${template ? ` template ${pg.escapeIdentifier(template)}` : ''}`));
+  return name;
+}
+
+const dropStatement = (name: string) => `drop database if exists ${pg.escapeIdentifier(name)} with (force)`;
+
+export async function dropServerDatabase(baseUrl: string, name: string): Promise<void> {
+  await admin(baseUrl, (c) => c.query(dropStatement(name)));
+}
+
+/** Drops every database whose name starts with `prefix`, closing their connections first. */
+export async function dropServerDatabasesStartingWith(baseUrl: string, prefix: string): Promise<void> {
+  await admin(baseUrl, async (c) => {
+    const { rows } = await c.query<{ datname: string }>(`select datname from pg_database where starts_with(datname, $1)`, [prefix]);
+    for (const { datname } of rows) await c.query(dropStatement(datname));
+  });
+}
+
+/** A database name no other test (nor another run on the same server) uses. */
+export function uniqueDatabaseName(prefix: string): string {
+  return `${prefix}${randomBytes(6).toString('hex')}`;
+}
