@@ -13,7 +13,7 @@ import { useStableCallback } from '../ui/useStableCallback';
 import { CatalogTabFrame } from '../views/catalogTab/CatalogTabFrame';
 import { CatalogProductRow, catalogProductId } from '../views/CatalogProductRow';
 import { WindowedList } from '../views/windowedList/WindowedList';
-import { CARD_HEIGHT_GUESS, LIST_OVERSCAN } from './products/listWindow';
+import { CARD_HEIGHT_GUESS, LIST_OVERSCAN, LIST_MIN_ROWS } from './products/listWindow';
 import { openProductDetail } from './routeOpeners';
 import { CategoryFilter } from './products/ProductsFilters';
 import { EmptyState, LoadingState, MoreLoading, ResultsCounter } from './products/ProductsStates';
@@ -125,6 +125,7 @@ export function ProductsScreen() {
           scrollRef={scrollRef}
           rowPx={CARD_HEIGHT_GUESS}
           overscan={LIST_OVERSCAN}
+          minRows={LIST_MIN_ROWS}
           sx={{ m: 0, pb: '8px' }}
         />
       )}

@@ -7,7 +7,7 @@ import { useMounted, useNavigator } from '../ui/navigator';
 import { useStableCallback } from '../ui/useStableCallback';
 import { CatalogTabFrame } from '../views/catalogTab/CatalogTabFrame';
 import { WindowedList } from '../views/windowedList/WindowedList';
-import { LIST_OVERSCAN } from './products/listWindow';
+import { LIST_OVERSCAN, LIST_MIN_ROWS } from './products/listWindow';
 import { openStoreDetail } from './routeOpeners';
 import { rateApp } from './stores/appRating';
 import { storeDetailArgsOf } from './stores/storeFilter';
@@ -74,6 +74,7 @@ export function StoresScreen() {
           scrollRef={scrollRef}
           rowPx={CARD_HEIGHT_GUESS}
           overscan={LIST_OVERSCAN}
+          minRows={LIST_MIN_ROWS}
           sx={{ m: 0, pb: '88px', minHeight: '100%' }}
         />
       )}

@@ -61,7 +61,7 @@ export function PullToRefresh({ onRefresh, color, scrollRef, onScroll, indicator
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={() => void onTouchEnd()}
-      sx={[{ overflowY: 'auto', overscrollBehaviorY: 'contain' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[{ overflowY: 'auto', overscrollBehaviorY: 'contain', willChange: 'scroll-position' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       {shown && (
         <Box

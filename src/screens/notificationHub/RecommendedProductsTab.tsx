@@ -25,8 +25,8 @@ import { fetchRecommendedPage, isWithin240OfEnd } from './recommendedPages';
 
 const CELL_HEIGHT = 290;
 const CELL_GAP = 12;
-/** Grid rows drawn beyond each edge of the screen: a page of products. */
-const GRID_OVERSCAN = 10;
+/** Grid rows drawn beyond each edge of the screen; every drawn card costs the compositor on each frame. */
+const GRID_OVERSCAN = 2;
 
 function productCardFields(row: Row) {
   const metadata = readRow(row.metadata);

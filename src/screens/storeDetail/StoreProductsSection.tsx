@@ -7,7 +7,7 @@ import { useAppColors } from '../../config/AppTheme';
 import type { Row } from '../../shared/readers';
 import { CatalogProductRow, catalogProductId } from '../../views/CatalogProductRow';
 import { WindowedList } from '../../views/windowedList/WindowedList';
-import { CARD_HEIGHT_GUESS, LIST_OVERSCAN } from '../products/listWindow';
+import { CARD_HEIGHT_GUESS, LIST_OVERSCAN, LIST_MIN_ROWS } from '../products/listWindow';
 import { MoreLoading } from '../products/ProductsStates';
 
 export type StoreProductsSectionProps = {
@@ -58,6 +58,7 @@ export function StoreProductsSection({ products, isLoading, isLoadingMore, produ
           scrollRef={scrollRef}
           rowPx={CARD_HEIGHT_GUESS}
           overscan={LIST_OVERSCAN}
+          minRows={LIST_MIN_ROWS}
           sx={{ m: 0, pb: '8px' }}
         />
       )}

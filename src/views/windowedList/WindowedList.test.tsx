@@ -2,6 +2,7 @@ import { memo, useRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rowKeys } from './rowKeys';
+import { atLeast } from './useListWindow';
 import { WindowedList } from './WindowedList';
 
 type Item = { id: number; name: string };
@@ -134,5 +135,17 @@ describe('rowKeys', () => {
     ['rows without an id are told apart', [{}, { id: null }], ['-', '-~1']],
   ])('%s', (_name, rows, keys) => {
     expect(rowKeys(rows as { id?: unknown }[], (row) => row.id)).toEqual(keys);
+  });
+});
+
+describe('atLeast', () => {
+  const range = (startIndex: number, endIndex: number, count: number) => ({ startIndex, endIndex, overscan: 1, count });
+  it.each([
+    ['a window already large enough', range(10, 20, 100), 5, [9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21]],
+    ['grows downwards', range(0, 1, 100), 5, [0, 1, 2, 3, 4]],
+    ['grows upwards at the end of the list', range(98, 99, 100), 5, [95, 96, 97, 98, 99]],
+    ['never beyond the rows there are', range(0, 2, 3), 5, [0, 1, 2]],
+  ])('%s', (_name, r, min, lines) => {
+    expect(atLeast(r, min)).toEqual(lines);
   });
 });

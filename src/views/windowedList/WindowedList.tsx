@@ -16,6 +16,8 @@ export type WindowedListProps<T> = {
   rowPx: number;
   /** Rows drawn beyond each edge of the screen. */
   overscan: number;
+  /** Rows drawn at least (with columns, grid rows). */
+  minRows?: number;
   /** A grid of this many equal columns with fixed row heights. */
   columns?: number;
   gapPx?: number;
@@ -35,6 +37,7 @@ export function WindowedList<T>({
   scrollRef,
   rowPx,
   overscan,
+  minRows = 0,
   columns = 1,
   gapPx = 0,
   sx,
@@ -48,6 +51,7 @@ export function WindowedList<T>({
     listRef,
     linePx: rowPx + (columns > 1 ? gapPx : 0),
     overscan,
+    minLines: minRows,
     lineKey,
   });
   const grid = columns > 1;
@@ -78,7 +82,7 @@ export function WindowedList<T>({
               key={line.key}
               data-index={line.index}
               ref={virtualizer.measureElement}
-              style={{ ...cellStyle, width: '100%', transform: `translateY(${y}px)` }}
+              style={{ ...cellStyle, width: '100%', top: y }}
             >
               {renderRow(rows[line.index])}
             </li>,
@@ -93,7 +97,8 @@ export function WindowedList<T>({
               overflow: 'hidden',
               width: cellWidth,
               height: rowPx,
-              transform: `translate(calc(${column} * (100% + ${gapPx}px)), ${y}px)`,
+              top: y,
+              left: `calc(${column} * (${cellWidth} + ${gapPx}px))`,
             }}
           >
             {renderRow(row)}
@@ -105,4 +110,5 @@ export function WindowedList<T>({
 }
 
 // Plain elements with inline styles: the cells are drawn again at every change of the window.
+// Placed by top and left rather than transforms: a transform on every row multiplies the compositor's work.
 const cellStyle = { position: 'absolute', top: 0, left: 0, minWidth: 0 } as const;

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
-import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 
 export type ListWindow = {
   /** False until the scroll box has had a height (never, where nothing is laid out): every line is then drawn in flow. */
@@ -17,6 +17,7 @@ export function useListWindow({
   listRef,
   linePx,
   overscan,
+  minLines = 0,
   lineKey,
 }: {
   lines: number;
@@ -25,6 +26,8 @@ export function useListWindow({
   /** The height of a line before it is measured (its exact height when lines are not measured). */
   linePx: number;
   overscan: number;
+  /** Lines drawn at least, the window growing downwards first. */
+  minLines?: number;
   lineKey: (index: number) => string | number;
 }): ListWindow {
   const [windowed, setWindowed] = useState(false);
@@ -38,6 +41,7 @@ export function useListWindow({
     overscan,
     scrollMargin: lineOffset,
     getItemKey: lineKey,
+    rangeExtractor: (range) => atLeast(range, minLines),
     // A box that loses its size for a while keeps the window it had; a box never laid out draws everything.
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect: Rect) => {
@@ -76,4 +80,13 @@ export function useListWindow({
   });
 
   return { windowed, virtualizer };
+}
+
+/** The default window, grown to `minLines` lines where the list has them. */
+export function atLeast(range: Range, minLines: number): number[] {
+  const lines = defaultRangeExtractor(range);
+  if (lines.length >= minLines || lines.length === 0) return lines;
+  const last = Math.min(range.count - 1, lines[0] + minLines - 1);
+  const first = Math.max(0, last - minLines + 1);
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
 }
