@@ -4,7 +4,7 @@ import type { Queryable } from '../../backend/db/database';
 
 /** The demo store that gets most of the products. */
 export const BIG_STORE_ID = 1;
-const BIG_STORE_PRODUCTS = 2200;
+const BIG_STORE_PRODUCTS = 3000;
 const OTHER_STORE_PRODUCTS = 300;
 const DEMO_STORES = 12;
 export const EXTRA_STORES = 2000;
