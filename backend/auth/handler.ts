@@ -1,5 +1,6 @@
 import type { Database } from '../db/database';
 import { BodyTooLargeError, bodyTooLargeResponse, InvalidJsonError, readJsonBody } from '../http/body';
+import { isConnectionFailure } from '../db/unavailable';
 import { bearerToken } from '../http/gateway';
 import { isPgError } from '../rest/errors';
 import type { SignInThrottle } from './attemptLimiter';
@@ -288,6 +289,7 @@ export async function handleAuth(s: AuthSettings, req: Request, path: string, ad
     // Values the database cannot hold (a NUL byte in a text, say) are the caller's to fix.
     if (isPgError(e) && e.code.startsWith('22')) return new AuthApiError(400, 'validation_failed', 'Invalid input').response();
     console.log(`❌ Error en la autenticación: ${e instanceof Error ? e.message : String(e)}`);
+    if (isConnectionFailure(e)) return new AuthApiError(503, 'unexpected_failure', 'Database unavailable, try again').response();
     return new AuthApiError(500, 'unexpected_failure', 'Unexpected failure').response();
   }
 }

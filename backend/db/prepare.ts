@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { PGlite, type PGliteInterface } from '@electric-sql/pglite';
 import { applySchema, createTestDatabase, pgliteExtensions } from './migrate';
-import { type Database, pgliteDatabase, serverDatabase } from './database';
+import { type Database, pgliteDatabase } from './database';
+import { serverDatabase } from './serverDatabase';
 
 const serverSqlFile = fileURLToPath(new URL('./server.sql', import.meta.url));
 

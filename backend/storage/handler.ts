@@ -1,6 +1,7 @@
 import { TokenError } from '../auth/jwt';
 import { runAs, type RequestIdentity } from '../db/asRole';
 import type { Database } from '../db/database';
+import { isConnectionFailure } from '../db/unavailable';
 import { BodyTooLargeError, readBodyBytes, readJsonBody } from '../http/body';
 import { decodeSegment } from '../http/paths';
 import { isPgError } from '../rest/errors';
@@ -131,6 +132,7 @@ export async function handleStorage(db: Database, req: Request, path: string, wh
     if (code === '42501') return new StorageApiError(403, 'Unauthorized', 'new row violates row-level security policy').response();
     if (e instanceof TokenError) return new StorageApiError(403, 'Unauthorized', e.message).response();
     console.log(`❌ Error en el almacenamiento: ${e instanceof Error ? e.message : String(e)}`);
+    if (isConnectionFailure(e)) return new StorageApiError(503, 'DatabaseError', 'Database unavailable, try again').response();
     return new StorageApiError(500, 'internal', 'Internal server error').response();
   }
 }

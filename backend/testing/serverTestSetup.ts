@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { serverDatabase } from '../db/database';
+import { serverDatabase } from '../db/serverDatabase';
 import { migrateOnce } from '../db/prepare';
 import { createServerDatabase, databaseUrl, dropServerDatabasesStartingWith, uniqueDatabaseName } from './serverDatabases';
 

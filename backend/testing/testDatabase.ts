@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
-import { type Database, pgliteDatabase, serverDatabase } from '../db/database';
+import { type Database, pgliteDatabase } from '../db/database';
+import { serverDatabase } from '../db/serverDatabase';
 import { createTestDatabase } from '../db/migrate';
 import { createServerDatabase, databaseUrl, dropServerDatabase, uniqueDatabaseName } from './serverDatabases';
 import { templateName } from './serverTestSetup';
