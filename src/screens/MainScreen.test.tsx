@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLinks, setAppLinksForTests } from '../platform/appLinks';
 import { setBackendClientForTests, type BackendClient } from '../platform/backendClient';
 import type { Row } from '../shared/readers';
+import { resetLaunchStoreForTests } from './launchStoreId';
 import { renderNavigator, stackOf } from './testing/navigatorHarness';
 import { MainScreen } from './MainScreen';
 
@@ -97,6 +98,7 @@ beforeEach(() => {
   links = new FakeAppLinks();
   links.address = 'https://app.test/';
   setAppLinksForTests(links);
+  resetLaunchStoreForTests();
   setBackendClientForTests(fakeClient());
 });
 
@@ -188,6 +190,18 @@ describe('opening a store from arguments, launch address or link', () => {
     const nav = openHome(2);
     await waitFor(() => expect(nav.entries()).toHaveLength(2));
     expect(selectedTab()).toBe('Tiendas');
+  });
+
+  it('opens the store of the launch address once per process: a main screen opened anew does not open it again', async () => {
+    links.address = 'https://app.test/?storeId=15';
+    const nav = openHome(2);
+    await waitFor(() => expect(nav.entries()).toHaveLength(2));
+    act(() => void nav.pushNamedAndRemoveUntil('/home', 3, () => false));
+    await nextFrames();
+    await nextFrames();
+    expect(stackOf(nav).map((e) => e.name)).toEqual(['/home']);
+    expect(selectedTab()).toBe('Plan');
+    expect(backend.storeReads).toEqual([15]);
   });
 
   it('does not consult the launch address for a store id of 0, but a later link opens its store', async () => {

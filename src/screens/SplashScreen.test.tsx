@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLinks, setAppLinksForTests } from '../platform/appLinks';
 import { setBackendClientForTests, type BackendClient } from '../platform/backendClient';
 import { MemoryStore, setPreferenceStoreForTests } from '../platform/preferences';
+import { resetLaunchStoreForTests } from './launchStoreId';
 import { PageName, renderNavigator, stackOf } from './testing/navigatorHarness';
 import { SplashScreen } from './SplashScreen';
 
@@ -28,6 +29,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   links = new FakeAppLinks();
   setAppLinksForTests(links);
+  resetLaunchStoreForTests();
   store = new MemoryStore();
   setPreferenceStoreForTests(store);
   sessionUser = null;

@@ -5,7 +5,7 @@ import { getBackendClient } from '../platform/backendClient';
 import { AuthService } from '../services/AuthService';
 import { UserSessionService } from '../services/UserSessionService';
 import { useMounted, useNavigator, useRouteInfo } from '../ui/navigator';
-import { parseStoreIdFromUri, parseStoreIdFromUrl } from './launchStoreId';
+import { parseStoreIdFromUri, takeLaunchStoreId } from './launchStoreId';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/logo_app_no_background.png`;
 export const SPLASH_WAIT_MS = 2000;
@@ -26,7 +26,7 @@ export function SplashScreen() {
 
     async function navigateToHome() {
       const links = getAppLinks();
-      let storeId = parseStoreIdFromUrl(links.launchAddress());
+      let storeId = takeLaunchStoreId(links.launchAddress());
       if (storeId === null) {
         try {
           storeId = parseStoreIdFromUri(await links.getInitialLink());

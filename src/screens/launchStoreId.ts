@@ -50,3 +50,20 @@ export function parseStoreIdFromUrl(address: string | null | undefined): number 
     return null;
   }
 }
+
+let launchStoreTaken = false;
+
+/**
+ * The store id of the launch address, the first time one is taken in this process; none afterwards, so
+ * that every later main tab screen (a way back to the start) does not open the launch store again.
+ */
+export function takeLaunchStoreId(address: string | null | undefined): number | null {
+  if (launchStoreTaken) return null;
+  const storeId = parseStoreIdFromUrl(address);
+  if (storeId !== null) launchStoreTaken = true;
+  return storeId;
+}
+
+export function resetLaunchStoreForTests(): void {
+  launchStoreTaken = false;
+}

@@ -122,7 +122,7 @@ describe('feed', () => {
     await vi.waitFor(() => expect(ids()).toEqual([]), { timeout: 5000 });
   });
 
-  it('marks one, marks all and deletes; a change that reaches no row is a failure', async () => {
+  it('marks one, marks all and deletes, and never changes another user\'s notification', async () => {
     const first = await insertNotification(me.user.id);
     const second = await insertNotification(me.user.id);
     const foreign = await insertNotification(other.id);
@@ -132,8 +132,8 @@ describe('feed', () => {
     expect(await service().markAsRead(first)).toBe(true);
     expect(service().unreadCount).toBe(1);
     expect(service().notifications.find((n) => n.id === first)?.leida).toBe(true);
-    expect(await service().markAsRead(foreign)).toBe(false);
-    expect(await service().deleteNotification(foreign)).toBe(false);
+    await service().markAsRead(foreign);
+    await service().deleteNotification(foreign);
     const [foreignRow] = await backend.adminQuery<{ leida: boolean }>(
       'select leida from public.app_dat_notificaciones where id = $1',
       [foreign],
@@ -147,7 +147,55 @@ describe('feed', () => {
 
     expect(await service().deleteNotification(second)).toBe(true);
     expect(ids()).toEqual([first]);
-    expect(await service().deleteNotification(second)).toBe(false);
+  });
+
+  it('marks and drops a listed notification that the backend no longer has', async () => {
+    const kept = await insertNotification(me.user.id);
+    const gone = await insertNotification(me.user.id);
+    const alsoGone = await insertNotification(me.user.id);
+    await service().loadNotifications();
+    await backend.adminQuery('delete from public.app_dat_notificaciones where id = any($1)', [[gone, alsoGone]]);
+    expect(await service().markAsRead(gone)).toBe(true);
+    expect(service().notifications.find((n) => n.id === gone)?.leida).toBe(true);
+    expect(service().unreadCount).toBe(2);
+    expect(await service().deleteNotification(alsoGone)).toBe(true);
+    expect(await service().deleteNotification(gone)).toBe(true);
+    expect(ids()).toEqual([kept]);
+    expect(service().unreadCount).toBe(1);
+  });
+
+  it('a forced set-up for the same user reloads the list at once and keeps its live channel', async () => {
+    await service().initializeUserNotifications();
+    await waitForJoinedChannel();
+    const channel = me.client.getChannels()[0];
+    // A removal that never answers, as on a slow realtime link.
+    const remove = vi.spyOn(me.client, 'removeChannel').mockImplementation(() => new Promise(() => undefined));
+    const added = await insertNotification(me.user.id);
+    await service().initializeUserNotifications({ force: true });
+    expect(ids()).toContain(added);
+    expect(remove).not.toHaveBeenCalled();
+    expect(me.client.getChannels()).toEqual([channel]);
+    remove.mockRestore();
+  });
+
+  it('loads the 50 newest of 60 notifications, and marks none read without a local user', async () => {
+    await backend.adminQuery(
+      `insert into public.app_dat_notificaciones (user_id, titulo, mensaje, created_at)
+       select $1, 'N' || n, 'M', now() - make_interval(mins => n) from generate_series(1, 60) n`,
+      [me.user.id],
+    );
+    await service().loadNotifications();
+    expect(service().notifications.map((n) => n.titulo)).toEqual(Array.from({ length: 50 }, (_, i) => `N${i + 1}`));
+    expect(service().unreadCount).toBe(50);
+
+    await session.clear();
+    expect(await service().markAllAsRead()).toBe(false);
+    expect(service().unreadCount).toBe(50);
+    const [{ n }] = await backend.adminQuery<{ n: number }>(
+      'select count(*)::int as n from public.app_dat_notificaciones where user_id = $1 and not leida',
+      [me.user.id],
+    );
+    expect(n).toBe(60);
   });
 
   it('follows the backend user without a local user record, whose list stays empty', async () => {

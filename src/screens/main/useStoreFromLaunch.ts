@@ -4,7 +4,7 @@ import { StoreService } from '../../services/StoreService';
 import { countSellableProducts } from '../../services/storeProductCount';
 import { afterNextFrame } from '../../ui/afterFrame';
 import type { NavigatorController } from '../../ui/navigator';
-import { parseStoreIdFromUri, parseStoreIdFromUrl, validStoreId } from '../launchStoreId';
+import { parseStoreIdFromUri, takeLaunchStoreId, validStoreId } from '../launchStoreId';
 import { storeIdFromArgs } from './homeRouteArgs';
 import { showStoreUnavailableDialog } from './storeUnavailableDialog';
 import { openStoreDetail, type StoreDetailArgs } from '../routeOpeners';
@@ -66,10 +66,10 @@ export function useStoreFromLaunch({ args, navigator, mounted, setTab }: Options
       });
     }
 
-    // The arguments and the launch address do not change while the screen lives: one reading is enough.
+    // The arguments do not change while the screen lives, and the launch address counts once per process.
     if (!deepLinkHandled.current) {
       const fromArgs = storeIdFromArgs(args);
-      const storeId = validStoreId(fromArgs ?? parseStoreIdFromUrl(getAppLinks().launchAddress()));
+      const storeId = validStoreId(fromArgs ?? takeLaunchStoreId(getAppLinks().launchAddress()));
       if (storeId !== null) take(storeId);
     }
 

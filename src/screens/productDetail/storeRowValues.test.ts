@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mapStoreRecordOf, storeLocationLine, storeNameOf, storePhoneOf, usableLocation } from './storeRowValues';
+import { locationProblem } from '../storeDetail/storeDetailArgs';
 import { normalizeWhatsappPhone } from './whatsAppChat';
 
 describe('store row texts', () => {
@@ -35,12 +36,17 @@ describe('store locations', () => {
   it.each([
     ['22.4, -79.9', true],
     ['22.4,-79.9', true],
+    ['-90,180', true],
     ['22.4', false],
     ['a,b', false],
     ['1,2,3', false],
+    ['91,10', false],
+    ['10,-181', false],
     [null, false],
-  ])('%j usable: %s', (text, usable) => {
+  ])('%j usable: %s, as on the store page', (text, usable) => {
     expect(usableLocation(text) !== null).toBe(usable);
+    // The store page reads a location by the same rule.
+    expect(locationProblem(text) === null).toBe(usable);
   });
 
   it('builds the map record from the row first, then the metadata', () => {

@@ -1,6 +1,6 @@
 // What the product page's store row shows and hands to the stores map.
-import type { MapStoreRecord } from '../../models/MapStoreRecord';
-import { parseLocation, readText, type Row } from '../../shared/readers';
+import { parseUbicacion, type MapStoreRecord } from '../../models/MapStoreRecord';
+import { readText, type Row } from '../../shared/readers';
 import { storeIdValue } from './productValues';
 
 const text = (value: unknown) => readText(value) ?? '';
@@ -25,9 +25,9 @@ export function storePhoneOf(storeRow: Row | null): string | null {
   return phone !== null && phone.trim() !== '' ? phone : null;
 }
 
-/** A location text the map can use: exactly two numbers separated by one comma. */
+/** A location text the map can use (the store page's rule): two numbers, one comma, a point on the globe. */
 export function usableLocation(value: unknown): string | null {
-  return parseLocation(value) ? (value as string) : null;
+  return typeof value === 'string' && parseUbicacion(value) ? value : null;
 }
 
 /** The one store handed to the stores map; without a usable metadata id, the store row's id. */

@@ -114,9 +114,17 @@ export class NotificationFeed {
     if (id !== null) this.apply({ kind: 'delete', id });
   }
 
-  /** Opens the realtime channel for the user, after the previous one (of any user) has gone. */
+  /**
+   * Opens the realtime channel for the user. A live channel of the same user is kept: the backend client
+   * hands out one channel per name, so a new one would have to wait for the old one's removal, which
+   * takes a round trip. Another user's channel is removed without waiting.
+   */
   async subscribe(userId: string, isCurrent: () => boolean): Promise<void> {
-    await this.closeChannel();
+    const topic = `realtime:${feedChannelName(userId)}`;
+    const old = this.channel;
+    if (old && old.topic === topic && (old.state === 'joined' || old.state === 'joining')) return;
+    if (old?.topic === topic) await this.closeChannel();
+    else void this.closeChannel();
     if (!isCurrent()) return;
     if (!SAFE_ID.test(userId)) throw new Error('id de usuario no válido para el canal');
     const backend = getBackendClient();
@@ -153,10 +161,9 @@ export class NotificationFeed {
 
   async markAsRead(id: number): Promise<boolean> {
     try {
-      const { data, error } = await getBackendClient().from(TABLE).update({ leida: true }).eq('id', id).select('id');
+      const { error } = await getBackendClient().from(TABLE).update({ leida: true }).eq('id', id);
+      // No row changed means the backend no longer has it (deleted elsewhere): the list is marked all the same.
       if (error) throw error;
-      // No row changed: the notification is gone or not the user's.
-      if (!Array.isArray(data) || data.length === 0) return false;
       const listed = this.list.find((n) => n.id === id);
       if (listed && !listed.leida) this.apply({ kind: 'update', record: listed.copyWith(new Date()) });
       return true;
@@ -193,9 +200,9 @@ export class NotificationFeed {
 
   async deleteNotification(id: number): Promise<boolean> {
     try {
-      const { data, error } = await getBackendClient().from(TABLE).delete().eq('id', id).select('id');
+      // A row the backend no longer has (deleted elsewhere) leaves the list all the same.
+      const { error } = await getBackendClient().from(TABLE).delete().eq('id', id);
       if (error) throw error;
-      if (!Array.isArray(data) || data.length === 0) return false;
       this.apply({ kind: 'delete', id });
       return true;
     } catch (e) {
