@@ -10,19 +10,22 @@ function envNumber(name: string, fallback: number): number {
   return Number.isInteger(value) && value >= 0 ? value : fallback;
 }
 
+export const backendPort = () => envNumber('BACKEND_PORT', 54321);
+export const appPort = () => envNumber('APP_PORT', 5173);
+
 /**
  * The backend as `npm start` and `npm run backend` run it: 127.0.0.1:54321, data kept in .data/
  * (migrations and seed on first start only), the app's .env.local written with URL and anon key.
  */
 export async function startLocalBackend(): Promise<RunningBackend> {
   const backend = await runBackend({
-    port: envNumber('BACKEND_PORT', 54321),
+    port: backendPort(),
     host: '127.0.0.1',
     dataDir: join(repoRoot, '.data'),
     seed: true,
     databaseUrl: process.env.DATABASE_URL || undefined,
     requireEmailConfirmation: process.env.BACKEND_REQUIRE_EMAIL_CONFIRMATION === 'true',
-    siteUrl: `http://127.0.0.1:${envNumber('APP_PORT', 5173)}`,
+    siteUrl: `http://127.0.0.1:${appPort()}`,
   });
   if (backend.migrated) console.log('✅ Base de datos creada con las migraciones y los datos de demostración');
   if (writeAppEnvFile(join(repoRoot, '.env.local'), backend.url, backend.anonKey)) {
@@ -32,12 +35,20 @@ export async function startLocalBackend(): Promise<RunningBackend> {
   return backend;
 }
 
+/** The one line for a start that failed: a port in use names the settings that move the two ports. */
+export function startFailureLine(what: string, e: unknown, port: number | undefined): string {
+  if ((e as { code?: unknown } | null)?.code === 'EADDRINUSE') {
+    return `❌ El puerto ${port ?? ''} ya está en uso: ciérralo o elige otros puertos con BACKEND_PORT (backend, 54321) y APP_PORT (app, 5173), p. ej. BACKEND_PORT=54400 APP_PORT=5200 npm start`;
+  }
+  return `❌ ${what}: ${e instanceof Error ? e.message : String(e)}`;
+}
+
 /** Starts the backend, or says why it cannot and ends the process. */
 export async function runBackend(options: BackendOptions): Promise<RunningBackend> {
   try {
     return await startBackend(options);
   } catch (e) {
-    console.log(`❌ No se pudo iniciar el backend: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(startFailureLine('No se pudo iniciar el backend', e, options.port));
     process.exit(1);
   }
 }

@@ -1,7 +1,7 @@
 // `npm start`: the local backend, then the app built against it and served on 127.0.0.1.
 import { join } from 'node:path';
 import { build } from 'vite';
-import { repoRoot, startLocalBackend, stopOnSignals } from './localRun';
+import { appPort, repoRoot, startFailureLine, startLocalBackend, stopOnSignals } from './localRun';
 import { serveStaticSite } from './static/staticServer';
 
 const backend = await startLocalBackend();
@@ -9,7 +9,7 @@ try {
   console.log('🔄 Construyendo la app...');
   // Vite reads VITE_BACKEND_URL and VITE_BACKEND_ANON_KEY from the .env.local just written.
   await build({ root: repoRoot, mode: 'production', logLevel: 'warn' });
-  const port = Number(process.env.APP_PORT) || 5173;
+  const port = appPort();
   const site = await serveStaticSite(join(repoRoot, 'dist'), port);
   console.log(`✅ App lista: abre ${site.url}`);
   stopOnSignals(async () => {
@@ -17,7 +17,7 @@ try {
     await backend.stop();
   });
 } catch (e) {
-  console.log(`❌ Error construyendo o sirviendo la app: ${e instanceof Error ? e.message : String(e)}`);
+  console.log(startFailureLine('Error construyendo o sirviendo la app', e, appPort()));
   await backend.stop();
   process.exit(1);
 }

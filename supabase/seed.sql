@@ -1,6 +1,7 @@
 -- Demo data for the local backend, around the default map point (22.40694, -79.96472).
 -- Deterministic: the same rows on every run (dates are relative to the current day).
--- Seeded accounts have no password and cannot sign in.
+-- Seeded accounts sign in on the local backend with the demo password "demo1234" (a hash in the local
+-- backend's own form, which a hosted project does not read: there they cannot sign in).
 
 -- Users -----------------------------------------------------------------------------
 
@@ -17,6 +18,10 @@ insert into auth.users (id, email, encrypted_password, raw_user_meta_data, email
    '{"nombres": "Dayana", "apellidos": "Ferrer Acosta", "telefono": "+5350000005"}', now() - interval '45 days', now() - interval '45 days'),
   ('0a000000-0000-4000-8000-000000000006', 'ernesto.cliente@example.com', null,
    '{"nombres": "Ernesto", "apellidos": "Valdivia Roque", "telefono": "+5350000006"}', now() - interval '30 days', now() - interval '30 days');
+
+update auth.users set encrypted_password =
+  'scrypt$16384$8$1$b3JiZWxhbnRvLWRlbW8tc2FsdA==$33PlIfOngJSFHPu1mSZCDLxsqhgs3caTacdezm8ye/s='
+where id::text like '0a000000-0000-4000-8000-%';
 
 -- Categories, subcategories and kinds of presentation ------------------------------------
 

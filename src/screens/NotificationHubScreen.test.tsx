@@ -138,6 +138,16 @@ describe('NotificationHubScreen recommended products', () => {
     expect(names()).toEqual(['Producto 80']);
   });
 
+  it('with a category whose first row comes late (row 1,039), one load goes on until it and shows it', async () => {
+    pages = new Map(Array.from({ length: 60 }, (_, p) => [p * 20, rows(20, p * 20)] as [number, Row[]]));
+    pages.set(1020, [...rows(18, 1020), ...rows(2, 1038, { id_categoria: 2 })]);
+    await showHub();
+    fireEvent.click(chip('Sin categoría'));
+    await vi.waitFor(() => expect(names()).toEqual(['Producto 1039', 'Producto 1040']), { timeout: 10_000 });
+    expect(offsets().slice(1)).toEqual(Array.from({ length: 52 }, (_, p) => p * 20));
+    expect(screen.queryByText('Sin recomendaciones aún')).toBeNull();
+  });
+
   it('a category with no rows at all stops at the short page and shows the empty state', async () => {
     pages = new Map([
       [0, rows(20)],

@@ -390,6 +390,21 @@ describe('products', () => {
   });
 });
 
+describe('demo accounts', () => {
+  it.each([
+    ['marta.gerente@example.com', [1, 2, 7, 10]],
+    ['yanet.gerente@example.com', [5, 6, 9, 12, 13]],
+    ['lazaro.cliente@example.com', []],
+  ])('%s signs in with the demo password and manages stores %j', async (email, storeIds) => {
+    const client = backend.client();
+    const { data, error } = await client.auth.signInWithPassword({ email, password: 'demo1234' });
+    expect(error).toBeNull();
+    const { data: links } = await client.from('app_dat_gerente').select('id_tienda').eq('uuid', data.user!.id).order('id_tienda');
+    expect((links ?? []).map((l) => Number(l.id_tienda))).toEqual(storeIds);
+    expect((await client.auth.signInWithPassword({ email, password: 'otra-clave' })).error).not.toBeNull();
+  });
+});
+
 describe('photos', () => {
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 

@@ -3,9 +3,6 @@ import { readIdInt, type Row } from '../../shared/readers';
 import type { FilteredPage } from '../products/catalogPager';
 import { CATALOG_PAGE_SIZE } from '../products/catalogPager';
 
-// A load that keeps finding no row of the category hands back after this many pages; the next scroll goes on.
-const MAX_PAGES_PER_LOAD = 50;
-
 export function matchesCategory(row: Row, categoryId: number | null): boolean {
   if (categoryId === null) return true;
   if (!('id_categoria' in row)) return false;
@@ -23,14 +20,15 @@ export async function fetchRecommendedPage(
 ): Promise<FilteredPage> {
   const rows: Row[] = [];
   let received = 0;
-  for (let pages = 1; ; pages += 1) {
+  // One request at a time; the backend's list is finite, so a short or empty page ends it.
+  for (;;) {
     const page = await getPage(offset + received);
     const kept = page.filter((row) => matchesCategory(row, categoryId));
     rows.push(...kept);
     received += page.length;
     const hasMore = page.length >= CATALOG_PAGE_SIZE;
     const done = categoryId === null || kept.length > 0 || !hasMore || page.length === 0;
-    if (done || pages >= MAX_PAGES_PER_LOAD) return { rows, received, hasMore };
+    if (done) return { rows, received, hasMore };
   }
 }
 

@@ -317,28 +317,34 @@ describe('editing', () => {
     expect(fakes.service.updateStore).not.toHaveBeenCalled();
   });
 
-  it('writes back what the store holds for every field the manager did not touch', async () => {
-    const storeC = storeRow(3, { ubicacion: '22.3,-79.3,0', latitude: 22.3, longitude: -79.3, hora_apertura: null, hora_cierre: '24:00:00' });
+  const storeC = storeRow(3, { ubicacion: '22.3,-79.3,0', latitude: 22.3, longitude: -79.3, hora_apertura: null, hora_cierre: '24:00:00' });
+
+  /** The edit sheet of store C, opened after the one of store A, whose location and hours it keeps. */
+  async function editStoreCAfterA() {
     await openEditor([storeA, storeC]);
     await editSelected();
     await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByText('Editar tienda')).not.toBeInTheDocument());
     await chooseStore('Tienda 3');
     await editSelected();
+  }
+
+  it('writes back what the store holds where the form cannot read it and the manager did not touch it', async () => {
+    await editStoreCAfterA();
     fill({ Denominación: 'Tienda 3 nueva' });
     await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(fakes.service.updateStore).toHaveBeenCalledTimes(1));
     const { id: _id, validada: _v, mostrar_en_catalogo: _m, ...stored } = storeC;
     expect(fakes.service.updateStore).toHaveBeenCalledWith({ ...stored, denominacion: 'Tienda 3 nueva' }, 3);
+  });
 
-    // What the manager changes is written from the form.
-    await waitFor(() => expect(screen.queryByText('Editar tienda')).not.toBeInTheDocument());
-    await editSelected();
+  it('writes the hours and the location the manager chose', async () => {
+    await editStoreCAfterA();
     await pickTime(await timeBox(/^Cierre: /), '6 hours', '30 minutes', 'PM', 'OK');
     await choosePoint({ latitude: 21.5, longitude: -78.25 });
     await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
-    await waitFor(() => expect(fakes.service.updateStore).toHaveBeenCalledTimes(2));
-    expect(fakes.service.updateStore.mock.calls[1][0]).toMatchObject({
+    await waitFor(() => expect(fakes.service.updateStore).toHaveBeenCalledTimes(1));
+    expect(fakes.service.updateStore.mock.calls[0][0]).toMatchObject({
       hora_apertura: null,
       hora_cierre: '18:30:00',
       ubicacion: '21.5000000,-78.2500000',
