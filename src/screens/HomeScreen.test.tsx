@@ -79,6 +79,42 @@ describe('home screen', () => {
     }
   });
 
+  it('a pull to refresh loads the three sections again: placeholders while loading, then the sections', async () => {
+    vi.mocked(services.product.getMostSoldProducts).mockResolvedValue([{ nombre: 'Arroz', precio_venta: 10 }]);
+    vi.mocked(services.product.getMostRecent).mockResolvedValue([{ denominacion: 'Pan', precio_venta: 5 }]);
+    vi.mocked(services.store.getFeaturedStores).mockResolvedValue([{ id_tienda: 3, nombre: 'Bodega' }]);
+    openHome();
+    await advance(0);
+    expect(within(section('Más Vendidos')).getAllByTestId('product-card')).toHaveLength(1);
+
+    const again = { sold: deferred<Row[]>(), recent: deferred<Row[]>(), stores: deferred<Row[]>() };
+    vi.mocked(services.product.getMostSoldProducts).mockReturnValue(again.sold.promise);
+    vi.mocked(services.product.getMostRecent).mockReturnValue(again.recent.promise);
+    vi.mocked(services.store.getFeaturedStores).mockReturnValue(again.stores.promise);
+    const box = screen.getAllByTestId('pull-to-refresh')[0];
+    fireEvent.touchStart(box, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(box);
+    await advance(0);
+    expect(services.product.getMostSoldProducts).toHaveBeenCalledTimes(2);
+    expect(services.store.getFeaturedStores).toHaveBeenCalledTimes(2);
+    for (const title of ['Más Vendidos', 'Nuevos productos', 'Tiendas Destacadas']) {
+      expect(within(section(title)).queryAllByTestId('shimmer').length).toBeGreaterThan(0);
+    }
+    expect(screen.queryAllByTestId('product-card')).toHaveLength(0);
+
+    await act(async () => {
+      again.sold.resolve([{ nombre: 'Frijoles', precio_venta: 20 }, { nombre: 'Azúcar', precio_venta: 8 }]);
+      again.recent.resolve([{ denominacion: 'Leche', precio_venta: 3 }]);
+      again.stores.resolve([{ id_tienda: 4, nombre: 'Tienda Nueva' }]);
+    });
+    await advance(0);
+    expect(within(section('Más Vendidos')).getAllByTestId('product-card')).toHaveLength(2);
+    expect(within(section('Nuevos productos')).getByText('Leche')).toBeInTheDocument();
+    expect(within(section('Tiendas Destacadas')).getAllByText('Tienda Nueva').length).toBeGreaterThan(0);
+    expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
+  });
+
   it('starts the start-up steps after the first frame', async () => {
     openHome();
     expect(services.changelog.getLatestChangelog).not.toHaveBeenCalled();

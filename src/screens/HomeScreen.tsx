@@ -5,6 +5,7 @@ import type { Row } from '../shared/readers';
 import { afterNextFrame } from '../ui/afterFrame';
 import { useMounted, useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../views/PullToRefresh';
+import { FAB_CLEARANCE_PX } from '../views/QuembalaFab';
 import { initializeAccessTracking } from './home/accessTracking';
 import { navigateToMap, onNotificationsPressed, onProfilePressed } from './home/accountActions';
 import { APP_BAR_COLLAPSED, APP_BAR_EXPANDED, HomeAppBar } from './home/HomeAppBar';
@@ -120,7 +121,7 @@ export function HomeScreen({ onTabSwitch, services: givenServices }: HomeScreenP
                 onOpen={(row) => openStore(featuredStoreArgs(row))}
               />
             </SectionEntrance>
-            <Box sx={{ height: 16 }} />
+            <Box data-testid="fab-clearance" sx={{ height: FAB_CLEARANCE_PX }} />
           </Box>
         )}
       </PullToRefresh>

@@ -13,7 +13,7 @@ import type { Row } from '../shared/readers';
 import { MessageColors } from '../ui/colors';
 import { showMessageBar } from '../ui/messageBar';
 import { useMounted, useNavigator } from '../ui/navigator';
-import { QuembalaFab } from '../views/QuembalaFab';
+import { FAB_CLEARANCE_PX, QuembalaFab } from '../views/QuembalaFab';
 import { showRatingInputDialog } from '../views/RatingInputDialog';
 import { productFollow, useFollowSubscription } from './gates/useFollowSubscription';
 import { AddToPlanBar } from './productDetail/AddToPlanBar';
@@ -133,7 +133,7 @@ export function ProductDetailScreen({ product }: { product: Row }) {
             loading={page.relatedLoading}
             onOpen={(row) => void openProductDetail(navigator, { product: row })}
           />
-          <Box sx={{ height: 24 }} />
+          <Box data-testid="fab-clearance" sx={{ height: FAB_CLEARANCE_PX }} />
         </Box>
       )}
       {showingContent && <AddToPlanBar price={price} enabled={plan.canAdd} onAdd={() => void plan.addDefaultToPlan()} />}

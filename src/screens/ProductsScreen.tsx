@@ -20,6 +20,7 @@ import { EmptyState, LoadingState, MoreLoading, ResultsCounter } from './product
 import { useCatalogPaging } from './products/useCatalogPaging';
 import { usePauseTimer } from './products/usePauseTimer';
 import { rateApp } from './stores/appRating';
+import { FAB_CLEARANCE_PX } from '../views/QuembalaFab';
 
 export const SEARCH_PAUSE_MS = 500;
 
@@ -126,7 +127,7 @@ export function ProductsScreen() {
           rowPx={CARD_HEIGHT_GUESS}
           overscan={LIST_OVERSCAN}
           minRows={LIST_MIN_ROWS}
-          sx={{ m: 0, pb: '8px' }}
+          sx={{ m: 0, pb: `${FAB_CLEARANCE_PX}px` }}
         />
       )}
       {isLoadingMore && <MoreLoading />}

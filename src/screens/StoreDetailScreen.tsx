@@ -10,7 +10,7 @@ import { showMessageBar } from '../ui/messageBar';
 import { useMounted, useNavigator } from '../ui/navigator';
 import { useStableCallback } from '../ui/useStableCallback';
 import { PullToRefresh } from '../views/PullToRefresh';
-import { QuembalaFab } from '../views/QuembalaFab';
+import { FAB_CLEARANCE_PX, QuembalaFab } from '../views/QuembalaFab';
 import { showRatingInputDialog } from '../views/RatingInputDialog';
 import { storeFollow, useFollowSubscription } from './gates/useFollowSubscription';
 import { openWhatsApp } from './productDetail/whatsAppChat';
@@ -134,7 +134,7 @@ export function StoreDetailScreen({ store }: { store: StoreDetailArgs }) {
           onOpen={openProductDetails}
           scrollRef={scrollRef}
         />
-        <Box sx={{ height: 88 }} />
+        <Box data-testid="fab-clearance" sx={{ height: FAB_CLEARANCE_PX }} />
       </PullToRefresh>
       <Box sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 3 }}>
         <QuembalaFab />

@@ -12,6 +12,9 @@ import { useMounted, useNavigator, type CloseModal } from '../ui/navigator';
 const LOGO = `${import.meta.env.BASE_URL}assets/logoapp25.png`;
 const PARTNER_RED = '#F44336';
 
+/** The bottom space a list or sheet under the button keeps free, so that no control stays under it. */
+export const FAB_CLEARANCE_PX = 88;
+
 export type PartnerLinks = { appLink: string; storeListing: string };
 
 const partnerLinks: PartnerLinks = {

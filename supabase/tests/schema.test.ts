@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Database } from '../../backend/db/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestDb } from '../../backend/testing/testDatabase';
+import { verifyPassword } from '../../backend/auth/passwords';
 
 let empty: Database;
 let seeded: Database;
@@ -123,9 +124,11 @@ describe('seed', () => {
     expect(s.lejania).toBeLessThan(0.1);
   });
 
-  it('gives no seeded account a usable password', async () => {
-    const n = await scalar<number>(seeded, `select count(*)::int as v from auth.users where encrypted_password is not null`);
-    expect(n).toBe(0);
+  it('gives every seeded account the documented local demo password, and only that', async () => {
+    const { rows } = await seeded.query<{ encrypted_password: string | null }>(
+      `select distinct encrypted_password from auth.users`);
+    expect(rows).toHaveLength(1);
+    expect(await verifyPassword('demo1234', rows[0].encrypted_password)).toBe(true);
   });
 
   it('keeps identity counters past the seeded ids', async () => {

@@ -4,6 +4,7 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import { useAppColors } from '../../config/AppTheme';
 import type { Row } from '../../shared/readers';
 import { ProductListCard } from '../../views/ProductListCard';
+import { FAB_CLEARANCE_PX } from '../../views/QuembalaFab';
 import { StoreListCard } from '../../views/StoreListCard';
 import { searchProductCardFields, searchStoreCardFields } from './homeRows';
 
@@ -45,7 +46,7 @@ export function HomeSearchResults({ isSearching, stores, products, onOpenStore, 
     );
   }
   return (
-    <Box sx={{ pb: '40px' }}>
+    <Box sx={{ pb: `${FAB_CLEARANCE_PX}px` }}>
       {stores.length > 0 && <Heading text={`Tiendas (${stores.length})`} />}
       {stores.map((row, index) => (
         <StoreListCard key={`store-${index}`} {...searchStoreCardFields(row)} onTap={() => onOpenStore(row)} />

@@ -8,6 +8,7 @@ import { getStoreAddress, getStoreImageUrl, getStoreName, type MapStoreRecord } 
 import { twoLines } from '../../views/cardParts';
 import { SupabaseImage } from '../../views/SupabaseImage';
 import { DraggableSheet } from './DraggableSheet';
+import { FAB_CLEARANCE_PX } from '../../views/QuembalaFab';
 
 type Props = {
   store: MapStoreRecord;
@@ -25,7 +26,7 @@ export function StoreSheet({ store, routing, hasRoute, onClose, onTraceRoute, on
   const icon = <Store sx={{ fontSize: 30, color: colors.accent }} />;
   return (
     <DraggableSheet initial={0.25} min={0.15} max={0.4} background={colors.card}>
-      <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ px: 2, pb: `${FAB_CLEARANCE_PX}px`, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <Box
             sx={{
