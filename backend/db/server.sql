@@ -41,7 +41,8 @@ create table if not exists auth.one_time_tokens (
 
 revoke all on auth.sessions, auth.refresh_tokens, auth.flow_state, auth.one_time_tokens from public;
 
--- Realtime: row changes of the published tables, queued until the server has delivered them.
+-- Realtime: row changes of the published tables. The capture trigger notifies each change's id at
+-- commit; every server listening reads the row by id. Rows age out (see backend/realtime/changeFeed.ts).
 create schema if not exists realtime;
 revoke all on schema realtime from public;
 
@@ -54,6 +55,7 @@ create table if not exists realtime.local_changes (
   old_record jsonb,
   commit_timestamp timestamptz not null default now()
 );
+create index if not exists local_changes_time_idx on realtime.local_changes (commit_timestamp);
 
 create or replace function realtime.capture_change() returns trigger
 language plpgsql security definer set search_path = '' as $$

@@ -21,11 +21,39 @@ interface ChangeRow {
   commit_timestamp: Date | string;
 }
 
-/** Takes the queued changes in order, each once, and hands them to `deliver` one after another. */
+const COLUMNS = 'id, schema_name, table_name, change_type, record, old_record, commit_timestamp';
+/** How long a recorded change stays readable: every server on the database reads it within that time. */
+const KEEP = '5 minutes';
+const PRUNE_EVERY_MS = 30_000;
+
+function rowChange(r: ChangeRow): RowChange {
+  return {
+    id: r.id,
+    schema: r.schema_name,
+    table: r.table_name,
+    type: r.change_type,
+    record: r.record,
+    oldRecord: r.old_record,
+    commitTimestamp: new Date(r.commit_timestamp).toISOString(),
+  };
+}
+
+/**
+ * Hands every committed change to `deliver`, once each, one after another. The capture trigger
+ * notifies the id of each change at commit, to every server listening on the database; each reads
+ * the row by its id, so every server sees every change. The rows age out after a while rather than
+ * being consumed. When the listening connection was replaced, the changes recorded meanwhile are
+ * read from the table.
+ */
 export class ChangeFeed {
   private chain: Promise<void> = Promise.resolve();
   private stopListening: (() => Promise<void>) | null = null;
   private stopped = false;
+  private pending: number[] = [];
+  /** ids delivered since start, to skip them when catching up after a gap */
+  private readonly delivered = new Set<number>();
+  private startedAt = '';
+  private prunedAt = 0;
 
   constructor(
     private readonly db: Database,
@@ -33,8 +61,14 @@ export class ChangeFeed {
   ) {}
 
   async start(): Promise<void> {
-    await this.db.query('delete from realtime.local_changes');
-    this.stopListening = await this.db.listen('realtime_local_changes', () => this.drain());
+    const { rows } = await this.db.query<{ now: string }>('select now()::text as now');
+    this.startedAt = rows[0].now;
+    this.stopListening = await this.db.listen(
+      'realtime_local_changes',
+      (payload) => this.noticed(payload),
+      () => this.catchUp(),
+    );
+    this.run(() => this.prune());
   }
 
   /** Resolves when every change noticed so far has been delivered. */
@@ -42,31 +76,61 @@ export class ChangeFeed {
     return this.chain;
   }
 
-  private drain(): void {
+  private noticed(payload: string): void {
+    const id = Number(payload);
+    if (!Number.isSafeInteger(id)) return;
+    this.pending.push(id);
+    this.run(() => this.readPending());
+  }
+
+  private catchUp(): void {
+    this.run(async () => {
+      const { rows } = await this.db.query<{ id: number }>(
+        `select id from realtime.local_changes where commit_timestamp >= $1 order by id`, [this.startedAt]);
+      this.pending.push(...rows.map((r) => r.id).filter((id) => !this.delivered.has(id)));
+      await this.readPending();
+    });
+  }
+
+  private run(step: () => Promise<void>): void {
     this.chain = this.chain.then(async () => {
       if (this.stopped) return;
       try {
-        const { rows } = await this.db.query<ChangeRow>(
-          `delete from realtime.local_changes where id in (select id from realtime.local_changes order by id limit 100)
-           returning id::int as id, schema_name, table_name, change_type, record, old_record, commit_timestamp`,
-        );
-        rows.sort((a, b) => a.id - b.id);
-        for (const r of rows) {
-          if (this.stopped) return;
-          await this.deliver({
-            id: r.id,
-            schema: r.schema_name,
-            table: r.table_name,
-            type: r.change_type,
-            record: r.record,
-            oldRecord: r.old_record,
-            commitTimestamp: new Date(r.commit_timestamp).toISOString(),
-          });
-        }
+        await step();
       } catch (e) {
         if (!this.stopped) console.log(`❌ Error entregando cambios en tiempo real: ${e instanceof Error ? e.message : String(e)}`);
       }
     });
+  }
+
+  /** Reads the noticed changes and delivers them in the order they were committed. */
+  private async readPending(): Promise<void> {
+    const ids = [...new Set(this.pending.splice(0))].filter((id) => !this.delivered.has(id));
+    if (ids.length === 0) return;
+    let rows: ChangeRow[];
+    try {
+      ({ rows } = await this.db.query<ChangeRow>(`select ${COLUMNS} from realtime.local_changes where id = any($1::bigint[])`, [ids]));
+    } catch (e) {
+      // Kept for the next notice or catch-up.
+      this.pending.unshift(...ids);
+      throw e;
+    }
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    for (const id of ids) {
+      const row = byId.get(id);
+      if (!row || this.stopped) continue;
+      this.delivered.add(id);
+      await this.deliver(rowChange(row));
+    }
+    if (Date.now() - this.prunedAt > PRUNE_EVERY_MS) await this.prune();
+  }
+
+  private async prune(): Promise<void> {
+    this.prunedAt = Date.now();
+    await this.db.query(`delete from realtime.local_changes where commit_timestamp < now() - interval '${KEEP}'`);
+    const { rows } = await this.db.query<{ first: number | null }>('select min(id) as first from realtime.local_changes');
+    const first = rows[0]?.first ?? Infinity;
+    for (const id of this.delivered) if (id < first) this.delivered.delete(id);
   }
 
   async stop(): Promise<void> {

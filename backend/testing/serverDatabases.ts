@@ -18,10 +18,11 @@ async function admin<T>(baseUrl: string, fn: (client: pg.Client) => Promise<T>):
   }
 }
 
-/** Creates a database (a copy of `template` when given) and answers its name. */
-export async function createServerDatabase(baseUrl: string, name: string, template?: string): Promise<string> {
-  await admin(baseUrl, (c) =>
-    c.query(`create database ${pg.escapeIdentifier(name)}${template ? ` template ${pg.escapeIdentifier(template)}` : ''}`));
+/** Creates a database (a copy of `template` when given, owned by `owner` when given) and answers its name. */
+export async function createServerDatabase(baseUrl: string, name: string, opts: { template?: string; owner?: string } = {}): Promise<string> {
+  const template = opts.template ? ` template ${pg.escapeIdentifier(opts.template)}` : '';
+  const owner = opts.owner ? ` owner ${pg.escapeIdentifier(opts.owner)}` : '';
+  await admin(baseUrl, (c) => c.query(`create database ${pg.escapeIdentifier(name)}${template}${owner}`));
   return name;
 }
 

@@ -13,10 +13,14 @@ export interface ServerTestDatabase {
   drop(): Promise<void>;
 }
 
-/** A new database on the test server: a copy of this run's migrated template. */
-export async function createServerTestDatabase(opts: { seed: boolean }): Promise<ServerTestDatabase> {
+/**
+ * A new database on the test server: a copy of this run's migrated template, or with `blank` an
+ * empty one (owned by `owner` when given).
+ */
+export async function createServerTestDatabase(opts: { seed: boolean; blank?: boolean; owner?: string }): Promise<ServerTestDatabase> {
   const { baseUrl, prefix } = inject('serverTestDatabases');
-  const name = await createServerDatabase(baseUrl, uniqueDatabaseName(prefix), templateName(prefix, opts.seed));
+  const template = opts.blank ? undefined : templateName(prefix, opts.seed);
+  const name = await createServerDatabase(baseUrl, uniqueDatabaseName(prefix), { template, owner: opts.owner });
   return { url: databaseUrl(baseUrl, name), drop: () => dropServerDatabase(baseUrl, name) };
 }
 
