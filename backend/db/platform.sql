@@ -30,12 +30,16 @@ exception when insufficient_privilege then
 end
 $$;
 
--- The connecting role must be able to switch to the API roles (a superuser can already).
+-- The connecting role must be able to switch to the API roles: a superuser can already, another
+-- role needs them granted, which it can do itself only with the right to grant roles.
 do $$
 begin
-  execute format('grant anon, authenticated, service_role to %I', current_user);
-exception when others then
-  null;
+  if not (pg_has_role('anon', 'member') and pg_has_role('authenticated', 'member') and pg_has_role('service_role', 'member')) then
+    execute format('grant anon, authenticated, service_role to %I', current_user);
+  end if;
+exception when insufficient_privilege then
+  raise exception 'The database role "%" cannot switch to the API roles anon, authenticated and service_role (%). As a superuser, run: grant anon, authenticated, service_role to "%";',
+    current_user, sqlerrm, current_user;
 end
 $$;
 

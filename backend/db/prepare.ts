@@ -5,6 +5,7 @@ import { PGlite, type PGliteInterface } from '@electric-sql/pglite';
 import { applySchema, createTestDatabase, pgliteExtensions } from './migrate';
 import { type Database, pgliteDatabase, type Queryable } from './database';
 import { serverDatabase } from './serverDatabase';
+import { checkApiRoles } from './apiRoles';
 
 const serverSqlFile = fileURLToPath(new URL('./server.sql', import.meta.url));
 
@@ -71,6 +72,7 @@ export async function openDatabase(choice: DatabaseChoice): Promise<{ db: Databa
   }
   try {
     const migrated = await prepareSchema(db, migrate, choice.seed);
+    await checkApiRoles(db);
     return { db, migrated };
   } catch (e) {
     await db.close();

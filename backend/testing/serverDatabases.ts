@@ -44,3 +44,12 @@ export async function dropServerDatabasesStartingWith(baseUrl: string, prefix: s
 export function uniqueDatabaseName(prefix: string): string {
   return `${prefix}${randomBytes(6).toString('hex')}`;
 }
+
+/** The database of `url` reached over TCP as `role` with its password (a socket connection authenticates by OS user). */
+export function passwordUrl(url: string, role: string, password: string): string {
+  const parsed = new URL(url);
+  const socketOrHost = parsed.searchParams.get('host') ?? parsed.hostname;
+  const host = !socketOrHost || socketOrHost.startsWith('/') ? '127.0.0.1' : socketOrHost;
+  const port = parsed.searchParams.get('port') ?? (parsed.port || '5432');
+  return `postgresql://${encodeURIComponent(role)}:${encodeURIComponent(password)}@${host}:${port}${parsed.pathname}`;
+}
