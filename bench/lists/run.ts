@@ -29,6 +29,8 @@ type ListDriver = {
   /** The procedure that pages it; none for a list loaded at once. */
   fn?: string;
   open: (page: Page) => Promise<void>;
+  /** Row counts to measure at, when not the usual ones. */
+  targets?: number[];
   /** Brings the list to at least `rows` rows; answers how many it holds. */
   reach: (page: Page, rows: number) => Promise<number>;
 };
@@ -71,7 +73,7 @@ async function measureList(browser: Browser, appUrl: string, driver: ListDriver)
   await driver.open(page);
   const samples: Sample[] = [];
   try {
-    for (const target of TARGETS) samples.push(await measureAt(page, cdp, driver, target));
+    for (const target of driver.targets ?? TARGETS) samples.push(await measureAt(page, cdp, driver, target));
   } catch (e) {
     const failure = e instanceof Error ? e.message.split('\n')[0] : String(e);
     console.log(`  ${driver.name}: se detuvo: ${failure}`);
@@ -145,6 +147,8 @@ const DRIVERS: ListDriver[] = [
     name: 'Tiendas',
     path: '/',
     selector: storesTab,
+    // The backend answers at most 1,000 rows a request, as a hosted project does by default.
+    targets: [200, 1000],
     open: async (page) => {
       await reachHome(page);
       await openTab(page, 'Tiendas');
@@ -189,9 +193,9 @@ function printTable(results: ListResult[], baseline: { frames: number; long: num
     }
     if (r.failure) lines.push([r.name, 'se detuvo', r.failure.slice(0, 60), '', '', '', '']);
   }
-  const goals = ['lista', 'DOM 2000/200 (<= 1.5)', 'heap 2000/200 (<= 2)', 'página 2000/200 (<= 1.2)', 'cuadros 2000/200 (>= 0.8)',
-    'cuadros 200/base (>= 0.7)'];
-  const goalLines = results.filter((r) => r.samples.length === TARGETS.length).map((r) => {
+  const goals = ['lista', 'DOM mayor/200 (<= 1.5)', 'heap mayor/200 (<= 2)', 'página mayor/200 (<= 1.2)',
+    'cuadros mayor/200 (>= 0.8)', 'cuadros 200/base (>= 0.7)'];
+  const goalLines = results.filter((r) => r.samples.length > 1 && !r.failure).map((r) => {
     const first = r.samples[0];
     const last = r.samples[r.samples.length - 1];
     return [r.name, ratio(last.dom, first.dom), ratio(last.heapMb, first.heapMb), ratio(last.nextPageMs, first.nextPageMs),
