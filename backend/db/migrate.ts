@@ -7,13 +7,26 @@ const platformFile = fileURLToPath(new URL('./platform.sql', import.meta.url));
 const migrationsDir = fileURLToPath(new URL('../../supabase/migrations/', import.meta.url));
 const seedFile = fileURLToPath(new URL('../../supabase/seed.sql', import.meta.url));
 
+/** Migration file names in the order they are applied. */
+export async function migrationNames(): Promise<string[]> {
+  return (await readdir(migrationsDir)).filter((name) => name.endsWith('.sql')).sort();
+}
+
 /** Files in the order they are applied: platform stand-in, migrations by name, then the seed. */
 export async function schemaFiles(opts: { seed: boolean }): Promise<string[]> {
-  const migrations = (await readdir(migrationsDir))
-    .filter((name) => name.endsWith('.sql'))
-    .sort()
-    .map((name) => migrationsDir + name);
+  const migrations = (await migrationNames()).map((name) => migrationsDir + name);
   return [platformFile, ...migrations, ...(opts.seed ? [seedFile] : [])];
+}
+
+/** Runs one SQL file; a failure names the file. */
+async function runFile(exec: (sql: string) => Promise<unknown>, file: string): Promise<void> {
+  const sql = await readFile(file, 'utf8');
+  try {
+    await exec(sql);
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    throw new Error(`${file}: ${message}`, { cause: e });
+  }
 }
 
 /** Runs the platform stand-in, every migration and, when asked, the demo seed. */
@@ -21,15 +34,13 @@ export async function applySchema(
   exec: (sql: string) => Promise<unknown>,
   opts: { seed: boolean },
 ): Promise<void> {
-  for (const file of await schemaFiles(opts)) {
-    const sql = await readFile(file, 'utf8');
-    try {
-      await exec(sql);
-    } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
-      throw new Error(`${file}: ${message}`, { cause: e });
-    }
-  }
+  for (const file of await schemaFiles(opts)) await runFile(exec, file);
+}
+
+/** Runs the platform stand-in (safe to repeat), then the named migrations in order. */
+export async function applyMigrations(exec: (sql: string) => Promise<unknown>, names: string[]): Promise<void> {
+  await runFile(exec, platformFile);
+  for (const name of names) await runFile(exec, migrationsDir + name);
 }
 
 /**
