@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 declare module 'vitest' {
@@ -43,6 +43,14 @@ const RETURNING_USER: Record<string, string> = {
   notification_consent_status_marketplace: 'nunca',
 };
 
+/** The device already holds a returning user's answers to the start-up prompts. */
+export async function seedReturningUser(context: BrowserContext): Promise<void> {
+  await context.addInitScript((values: Record<string, string>) => {
+    if (localStorage.getItem('CapacitorStorage.app_version_marketplace') !== null) return;
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, RETURNING_USER);
+}
+
 export type OpenAppOptions = { firstLaunch?: boolean; viewport?: { width: number; height: number }; initScripts?: string[] };
 
 /**
@@ -57,12 +65,7 @@ export function openApp(browser: Browser, path = '/', opts: OpenAppOptions = {})
 export async function openAppAt(browser: Browser, appUrl: string, path = '/', opts: OpenAppOptions = {}): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport: opts.viewport ?? { width: 412, height: 860 }, locale: 'es-ES' });
   for (const script of opts.initScripts ?? []) await context.addInitScript({ path: script });
-  if (!opts.firstLaunch) {
-    await context.addInitScript((values: Record<string, string>) => {
-      if (localStorage.getItem('CapacitorStorage.app_version_marketplace') !== null) return;
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }, RETURNING_USER);
-  }
+  if (!opts.firstLaunch) await seedReturningUser(context);
   // The map tile hosts are not reachable here; tile requests are answered empty.
   await context.route(/tile\.openstreetmap\.org|basemaps\.cartocdn\.com/, (route) => route.fulfill({ status: 204 }));
   const page = await context.newPage();
