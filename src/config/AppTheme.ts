@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { appColorsByBrightness, type AppColors, type Brightness } from './theme/appColors';
 import { buildDarkTheme, buildLightTheme, themeChangeMs } from './theme/buildThemes';
-import { buildLightScheme, darkSchemeRoles, type SchemeRoles } from './theme/schemes';
+import { darkSchemeRoles, lightScheme, type SchemeRoles } from './theme/schemes';
 
 export type { AppColors } from './theme/appColors';
 export type { SchemeRoles, SchemeRole } from './theme/schemes';
@@ -15,16 +15,13 @@ function colorsOf(theme: Theme): Readonly<AppColors> {
   return appColorsByBrightness[brightnessOf(theme)];
 }
 
-let lightScheme: SchemeRoles | undefined;
 let lightTheme: Theme | undefined;
 let darkTheme: Theme | undefined;
 
 /** The app's two themes and the colours screens pick by the brightness of the theme in force. */
 export const AppTheme = {
   /** Every Material 3 role of the light scheme: generated from the teal seed, with the fixed roles. */
-  get lightScheme(): SchemeRoles {
-    return (lightScheme ??= buildLightScheme());
-  },
+  lightScheme: lightScheme as SchemeRoles,
   darkScheme: darkSchemeRoles,
   get lightTheme(): Theme {
     return (lightTheme ??= buildLightTheme(AppTheme.lightScheme));

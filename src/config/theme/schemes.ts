@@ -1,4 +1,4 @@
-import { DynamicScheme, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+import { generatedLightRoles } from './lightSchemeRoles';
 
 /** Material 3 colour roles of a scheme, as '#RRGGBB' texts. */
 export const schemeRoleNames = [
@@ -30,21 +30,11 @@ export const lightFixedRoles: Readonly<Partial<Record<SchemeRole, string>>> = {
   error: '#D32F2F',
 };
 
-function hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
-
-function rolesOf(scheme: DynamicScheme): Record<SchemeRole, string> {
-  const roles = {} as Record<SchemeRole, string>;
-  for (const name of schemeRoleNames) roles[name] = hex(scheme[name]);
-  return roles;
-}
-
-/** The light scheme: tonal spot from the teal seed (standard contrast), then the fixed roles. */
-export function buildLightScheme(): SchemeRoles {
-  const generated = new SchemeTonalSpot(Hct.fromInt(lightSeedColor), false, 0);
-  return Object.freeze({ ...rolesOf(generated), ...lightFixedRoles });
-}
+/**
+ * The light scheme: tonal spot from the teal seed (standard contrast), then the fixed roles. Worked out
+ * ahead of time by the Material 3 algorithm (lightSchemeAlgorithm.ts; a test keeps the two equal).
+ */
+export const lightScheme: SchemeRoles = Object.freeze({ ...generatedLightRoles, ...lightFixedRoles });
 
 /** The dark theme names only these roles. */
 export const darkSchemeRoles = Object.freeze({
