@@ -116,21 +116,23 @@ function Carousel({ carousel, label, children }: { carousel: CarouselAutoScroll;
   return (
     <Box
       ref={carousel.listRef}
-      role="list"
-      aria-label={label}
       {...carousel.scrollStartHandlers}
       sx={{
         height: '100%',
-        display: 'flex',
-        alignItems: 'flex-start',
         overflowX: 'auto',
         overflowY: 'hidden',
-        px: '16px',
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },
       }}
     >
-      {children}
+      <Box
+        ref={carousel.trackRef}
+        role="list"
+        aria-label={label}
+        sx={{ display: 'flex', alignItems: 'flex-start', width: 'max-content', px: '16px', willChange: 'transform' }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }

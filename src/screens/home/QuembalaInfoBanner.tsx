@@ -7,8 +7,8 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { useAppColors } from '../../config/AppTheme';
 
 export const MARQUEE_START_DELAY_MS = 500;
-export const MARQUEE_TICK_MS = 50;
-const MARQUEE_STEP_PX = 1.5;
+// 1.5 px every 50 ms.
+const PX_PER_MS = 1.5 / 50;
 const LIGHT_BLUE = '#1E88E5';
 
 export type BannerMarqueeHandle = { resetAnimation: () => void };
@@ -16,38 +16,57 @@ export type BannerMarqueeHandle = { resetAnimation: () => void };
 /** The text twice with 100 px between, moving left 30 px/s and starting over once the second copy has come in. */
 export function BannerMarquee({ text, ref }: { text: ReactNode; ref?: Ref<BannerMarqueeHandle> }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const offset = useRef(0);
+  const row = useRef<HTMLDivElement>(null);
+  const slide = useRef<Animation | null>(null);
 
   useImperativeHandle(ref, () => ({
     resetAnimation() {
-      offset.current = 0;
-      if (scroller.current) scroller.current.scrollLeft = 0;
+      if (slide.current) slide.current.currentTime = 0;
     },
   }));
 
   useEffect(() => {
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const start = setTimeout(() => {
-      timer = setInterval(() => {
-        const el = scroller.current;
-        if (!el) {
-          clearInterval(timer);
-          return;
-        }
-        offset.current += MARQUEE_STEP_PX;
-        if (offset.current >= el.scrollWidth - el.clientWidth) offset.current = 0;
-        el.scrollLeft = offset.current;
-      }, MARQUEE_TICK_MS);
+    const box = scroller.current;
+    const moving = row.current;
+    if (!box || !moving || typeof moving.animate !== 'function') return;
+    let distance = -1;
+    // (Re)starts the endless slide over the current distance, keeping how far along it was.
+    const start = () => {
+      const next = Math.max(0, moving.scrollWidth - box.clientWidth);
+      if (next === distance) return;
+      const lap = distance / PX_PER_MS;
+      const share = slide.current && distance > 0 ? (Number(slide.current.currentTime) % lap) / lap : 0;
+      slide.current?.cancel();
+      slide.current = null;
+      distance = next;
+      if (distance === 0) return;
+      const duration = distance / PX_PER_MS;
+      slide.current = moving.animate([{ transform: 'translateX(0)' }, { transform: `translateX(${-distance}px)` }], {
+        duration,
+        iterations: Infinity,
+        easing: 'linear',
+      });
+      slide.current.currentTime = share * duration;
+    };
+    let observer: ResizeObserver | undefined;
+    const timer = setTimeout(() => {
+      start();
+      if (typeof ResizeObserver === 'undefined') return;
+      observer = new ResizeObserver(start);
+      observer.observe(box);
+      observer.observe(moving);
     }, MARQUEE_START_DELAY_MS);
     return () => {
-      clearTimeout(start);
-      clearInterval(timer);
+      clearTimeout(timer);
+      observer?.disconnect();
+      slide.current?.cancel();
+      slide.current = null;
     };
   }, []);
 
   return (
     <Box ref={scroller} data-testid="banner-marquee" sx={{ overflow: 'hidden', minWidth: 0, flex: 1 }}>
-      <Box sx={{ display: 'flex', width: 'max-content', whiteSpace: 'nowrap' }}>
+      <Box ref={row} sx={{ display: 'flex', width: 'max-content', whiteSpace: 'nowrap', willChange: 'transform' }}>
         <Box component="span">{text}</Box>
         <Box component="span" sx={{ width: 100, flexShrink: 0 }} />
         <Box component="span" aria-hidden>

@@ -1,15 +1,42 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WheelEvent } from 'react';
-import { createCarouselAutoScroll, type CarouselAutoScroll } from './useCarouselAutoScroll';
+import { carouselLoop, createCarouselAutoScroll, type CarouselAutoScroll } from './useCarouselAutoScroll';
 
-/** A scroll element without layout: content `scrollWidth` wide in a `clientWidth` viewport. */
-function fakeList(scrollWidth: number, clientWidth = 400) {
-  return { scrollLeft: 0, scrollWidth, clientWidth } as unknown as HTMLDivElement;
+type FakeAnimation = { keyframes: Keyframe[]; duration: number; currentTime: number; cancelled: boolean };
+
+/** A scroll element without layout: content `scrollWidth` wide in a `clientWidth` viewport, and its track. */
+function fakeCarousel(scrollWidth: number, clientWidth = 400) {
+  const animations: FakeAnimation[] = [];
+  const list = { scrollLeft: 0, scrollWidth, clientWidth } as unknown as HTMLDivElement;
+  const track = {
+    animate(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const animation: FakeAnimation = { keyframes, duration: Number(options.duration), currentTime: 0, cancelled: false };
+      animations.push(animation);
+      return Object.assign(animation, {
+        cancel() {
+          animation.cancelled = true;
+        },
+      });
+    },
+  } as unknown as HTMLDivElement;
+  const running = () => animations.filter((a) => !a.cancelled);
+  /** The offset the cards are shown at: the list's own scroll plus the running movement's. */
+  const shown = () => {
+    const [a] = running();
+    if (!a) return list.scrollLeft;
+    const [from, to] = a.keyframes.map((k) => -Number(/-?[\d.]+/.exec(String(k.transform))![0]));
+    return list.scrollLeft + from + ((to - from) * (a.currentTime % a.duration)) / a.duration;
+  };
+  /** Lets `ms` of the running movement go by. */
+  const play = (ms: number) => {
+    for (const a of running()) a.currentTime += ms;
+    vi.advanceTimersByTime(ms);
+  };
+  return { list, track, running, shown, play };
 }
 
 let mounted: { current: boolean };
 let carousel: CarouselAutoScroll;
-const ticks = (n: number) => vi.advanceTimersByTime(n * 50);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -23,83 +50,109 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+function attach(c: ReturnType<typeof fakeCarousel>) {
+  carousel.listRef(c.list);
+  carousel.trackRef(c.track);
+}
+
+describe('carousel loop', () => {
+  it.each([
+    // direction, px per ms, extent, offset: duration of one pass and how far in it the offset is
+    [1, 0.01, 600, 0, 60000, 0],
+    [1, 0.01, 600, 300, 60000, 30000],
+    [-1, 0.012, 600, 600, 50000, 0],
+    [-1, 0.012, 600, 150, 50000, 37500],
+  ] as const)('direction %d at %d px/ms over %d px from %d: %d ms, at %d ms', (direction, pxPerMs, max, offset, duration, phase) => {
+    const loop = carouselLoop({ direction, pxPerMs }, max, offset);
+    expect(loop.duration).toBeCloseTo(duration);
+    expect(loop.phase).toBeCloseTo(phase);
+  });
+});
+
 describe('forward carousel', () => {
-  it('moves 0.5 px a tick and starts again from 0 at its end', () => {
-    const list = fakeList(401.2);
-    carousel.listRef(list);
+  it('moves 10 px/s at 0.5 px a step and starts again from 0 at its end', () => {
+    const c = fakeCarousel(1000);
+    attach(c);
     carousel.startForward(0.5);
-    ticks(2);
-    expect(list.scrollLeft).toBe(1);
-    ticks(1);
-    expect(list.scrollLeft).toBe(0);
-    ticks(1);
-    expect(list.scrollLeft).toBe(0.5);
+    expect(c.running()).toHaveLength(1);
+    c.play(1000);
+    expect(c.shown()).toBeCloseTo(10);
+    c.play(59_000);
+    expect(c.shown()).toBeCloseTo(0);
+    c.play(500);
+    expect(c.shown()).toBeCloseTo(5);
   });
 
   it('a list that fits on screen stays at 0, and nothing moves while no list is on screen', () => {
     carousel.startForward(0.4);
-    ticks(10);
-    const list = fakeList(400);
-    carousel.listRef(list);
-    ticks(10);
-    expect(list.scrollLeft).toBe(0);
+    vi.advanceTimersByTime(500);
+    const c = fakeCarousel(400);
+    attach(c);
+    expect(c.running()).toHaveLength(0);
+    expect(c.shown()).toBe(0);
   });
 
   it('goes on from where the user left the list', () => {
-    const list = fakeList(2000);
-    carousel.listRef(list);
+    const c = fakeCarousel(2000);
+    attach(c);
     carousel.startForward(0.5);
-    ticks(1);
-    list.scrollLeft = 300;
-    ticks(1);
-    expect(list.scrollLeft).toBe(300.5);
+    c.play(1000);
+    carousel.pause();
+    expect(c.list.scrollLeft).toBeCloseTo(10);
+    c.list.scrollLeft = 300;
+    c.play(3000);
+    expect(c.shown()).toBeCloseTo(300);
+    c.play(100);
+    expect(c.shown()).toBeCloseTo(301);
   });
 });
 
 describe('backward carousel', () => {
-  it('after 500 ms jumps to its end, then moves towards the start and wraps to the end', () => {
-    const list = fakeList(401);
-    carousel.listRef(list);
+  it('after 500 ms jumps to its end, then moves towards the start at 12 px/s and starts again from the end', () => {
+    const c = fakeCarousel(1000);
+    attach(c);
     carousel.startBackward(0.6);
     vi.advanceTimersByTime(499);
-    expect(list.scrollLeft).toBe(0);
+    expect(c.running()).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(list.scrollLeft).toBe(1);
-    ticks(1);
-    expect(list.scrollLeft).toBeCloseTo(0.4);
-    ticks(1);
-    expect(list.scrollLeft).toBe(1);
+    expect(c.shown()).toBeCloseTo(600);
+    c.play(1000);
+    expect(c.shown()).toBeCloseTo(588);
+    c.play(49_000);
+    expect(c.shown()).toBeCloseTo(600);
   });
 
   it('whose list was still loading starts once the list comes', () => {
     carousel.startBackward(0.6);
     vi.advanceTimersByTime(1000);
-    const list = fakeList(1000);
-    carousel.listRef(list);
+    const c = fakeCarousel(1000);
+    attach(c);
     vi.advanceTimersByTime(499);
-    expect(list.scrollLeft).toBe(0);
+    expect(c.running()).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(list.scrollLeft).toBe(600);
+    expect(c.shown()).toBeCloseTo(600);
   });
 
   it('does not start when the screen went away during its wait', () => {
-    carousel.listRef(fakeList(1000));
+    const c = fakeCarousel(1000);
+    attach(c);
     carousel.startBackward(0.6);
     mounted.current = false;
     vi.advanceTimersByTime(500);
+    expect(c.running()).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
 
 describe('pauses', () => {
   function moving() {
-    const list = fakeList(5000);
-    carousel.listRef(list);
+    const c = fakeCarousel(5000);
+    attach(c);
     carousel.startForward(0.5);
     return () => {
-      const before = list.scrollLeft;
-      ticks(1);
-      return list.scrollLeft !== before;
+      const before = c.shown();
+      c.play(50);
+      return Math.abs(c.shown() - before) > 0.01;
     };
   }
 
@@ -112,6 +165,17 @@ describe('pauses', () => {
     expect(movesNow()).toBe(false);
     vi.advanceTimersByTime(100);
     expect(movesNow()).toBe(true);
+  });
+
+  it('leaves the cards where they were shown when the movement stops', () => {
+    const c = fakeCarousel(5000);
+    attach(c);
+    carousel.startForward(0.5);
+    c.play(2000);
+    const before = c.shown();
+    carousel.pause();
+    expect(c.running()).toHaveLength(0);
+    expect(c.list.scrollLeft).toBeCloseTo(before);
   });
 
   it('two drags 2 s apart: moving again 3 s after the first, 1 s after the second', () => {
@@ -130,9 +194,9 @@ describe('pauses', () => {
     wheel(0);
     wheel(100);
     wheel(250);
-    expect(vi.getTimerCount()).toBe(2);
+    expect(vi.getTimerCount()).toBe(1);
     wheel(600);
-    expect(vi.getTimerCount()).toBe(3);
+    expect(vi.getTimerCount()).toBe(2);
   });
 
   it('a touch without a move is a tap, not a scroll', () => {

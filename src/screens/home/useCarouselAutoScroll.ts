@@ -1,6 +1,9 @@
-// A carousel that scrolls by itself, 20 jumps a second, and pauses for 3 s when the user scrolls it.
+// A carousel that moves by itself at a steady speed and pauses for 3 s when the user scrolls it. The movement
+// is one endless compositor animation of the cards' track; sizes are read when it starts and when an observer
+// reports a change, never per frame.
 import { useEffect, useState, type WheelEvent } from 'react';
 
+/** The speeds are given as px per step of this length: 0.5 px a step is 10 px/s. */
 export const AUTO_SCROLL_TICK_MS = 50;
 export const AUTO_SCROLL_PAUSE_MS = 3000;
 export const BACKWARD_START_DELAY_MS = 500;
@@ -10,11 +13,13 @@ const WHEEL_GESTURE_GAP_MS = 200;
 export type CarouselAutoScroll = {
   /** The carousel's scroll element (a callback ref). */
   listRef: (el: HTMLDivElement | null) => void;
-  /** Moves towards the later cards by `step` px a tick; wraps to the start at the end. */
+  /** The row of cards inside it, which the movement translates (a callback ref). */
+  trackRef: (el: HTMLDivElement | null) => void;
+  /** Moves towards the later cards by `step` px a tick; starts again from the beginning at the end. */
   startForward: (step: number) => void;
   /**
-   * After 500 ms jumps to the end, then moves towards the start by `step` px a tick and wraps to the end.
-   * When the list is not on screen then, it starts so once the list comes.
+   * After 500 ms jumps to the end, then moves towards the start by `step` px a tick and starts again from the
+   * end. When the list is not on screen then, it starts so once the list comes.
    */
   startBackward: (step: number) => void;
   /** The user started scrolling: no movement for 3 s from now. */
@@ -28,72 +33,146 @@ export type CarouselAutoScroll = {
   dispose: () => void;
 };
 
+type Motion = { direction: 1 | -1; pxPerMs: number };
+
 function maxExtent(el: HTMLElement): number {
   return Math.max(0, el.scrollWidth - el.clientWidth);
 }
 
+/** One pass over the whole extent, and where in it a given offset stands. */
+export function carouselLoop(motion: Motion, max: number, offset: number) {
+  const duration = max / motion.pxPerMs;
+  const from = motion.direction === 1 ? 0 : -max;
+  const keyframes: Keyframe[] = [{ transform: `translateX(${from}px)` }, { transform: `translateX(${-max - from}px)` }];
+  const travelled = motion.direction === 1 ? offset : max - offset;
+  const phase = Math.min(Math.max(travelled, 0), max) / motion.pxPerMs;
+  return { keyframes, duration, phase: phase >= duration ? 0 : phase };
+}
+
+function shownOffset(animation: Animation, motion: Motion, max: number): number {
+  const duration = max / motion.pxPerMs;
+  const time = Number(animation.currentTime ?? 0) % duration;
+  const travelled = time * motion.pxPerMs;
+  return motion.direction === 1 ? travelled : max - travelled;
+}
+
 export function createCarouselAutoScroll(mounted: { readonly current: boolean }): CarouselAutoScroll {
   let list: HTMLDivElement | null = null;
+  let track: HTMLDivElement | null = null;
+  let motion: Motion | null = null;
   let paused = false;
-  let stepTimer: ReturnType<typeof setInterval> | undefined;
+  let running: { animation: Animation; max: number } | null = null;
   let startTimer: ReturnType<typeof setTimeout> | undefined;
   const pauseTimers = new Set<ReturnType<typeof setTimeout>>();
-  // Kept here as well: the element may round its scroll offset to whole pixels.
-  let offset = 0;
-  let backwardStep: number | null = null;
+  let observer: ResizeObserver | null = null;
   let touchReported = false;
   let lastWheel = -Infinity;
 
-  const stop = () => {
-    clearInterval(stepTimer);
-    clearTimeout(startTimer);
-    stepTimer = undefined;
-    startTimer = undefined;
+  /** Ends the animation and leaves the list scrolled to where it showed the cards. */
+  const settle = () => {
+    if (!running) return;
+    const offset = motion ? shownOffset(running.animation, motion, running.max) : 0;
+    running.animation.cancel();
+    running = null;
+    if (list) list.scrollLeft = offset;
   };
 
-  const jump = (el: HTMLElement, to: number) => {
-    offset = to;
-    el.scrollLeft = to;
-  };
-
-  /** One tick: nothing while gone, paused or off screen; else a jump to `next` of the current offset. */
-  const tick = (next: (current: number, max: number) => number) => {
+  /** Moves on from the list's current offset (or `from`), unless gone, paused, off screen or fitting. */
+  const run = (from?: number) => {
+    settle();
     const el = list;
-    if (!mounted.current || paused || !el) return;
-    // A scroll by the user moved the list away from where the carousel left it.
-    const current = Math.abs(el.scrollLeft - offset) < 1 ? offset : el.scrollLeft;
-    jump(el, next(current, maxExtent(el)));
+    if (!mounted.current || paused || !motion || !el || !track || typeof track.animate !== 'function') return;
+    const max = maxExtent(el);
+    const offset = from ?? el.scrollLeft;
+    if (max <= 0) {
+      el.scrollLeft = 0;
+      return;
+    }
+    const loop = carouselLoop(motion, max, offset);
+    el.scrollLeft = 0;
+    const animation = track.animate(loop.keyframes, { duration: loop.duration, iterations: Infinity, easing: 'linear' });
+    animation.currentTime = loop.phase;
+    running = { animation, max };
+  };
+
+  const observe = () => {
+    observer?.disconnect();
+    observer = null;
+    if (!list || !track || typeof ResizeObserver === 'undefined') return;
+    let first = true;
+    observer = new ResizeObserver(() => {
+      // The first report only says the sizes are there.
+      if (first) {
+        first = false;
+        if (running) return;
+      }
+      if (!running) {
+        if (motion && startTimer === undefined) run();
+        return;
+      }
+      const offset = motion ? shownOffset(running.animation, motion, running.max) : 0;
+      run(Math.min(offset, maxExtent(list!)));
+    });
+    observer.observe(list);
+    observer.observe(track);
+  };
+
+  const stop = () => {
+    clearTimeout(startTimer);
+    startTimer = undefined;
+    settle();
   };
 
   const startForward = (step: number) => {
     stop();
-    stepTimer = setInterval(() => tick((current, max) => (max <= current + step ? 0 : current + step)), AUTO_SCROLL_TICK_MS);
+    motion = { direction: 1, pxPerMs: step / AUTO_SCROLL_TICK_MS };
+    run();
   };
 
+  let backwardStep: number | null = null;
   const startBackward = (step: number) => {
     stop();
     backwardStep = step;
+    motion = null;
     startTimer = setTimeout(() => {
       startTimer = undefined;
-      const el = list;
-      if (!mounted.current || !el) return;
-      jump(el, maxExtent(el));
-      stepTimer = setInterval(() => tick((current, max) => (current - step <= 0 ? max : current - step)), AUTO_SCROLL_TICK_MS);
+      if (!mounted.current || !list) return;
+      motion = { direction: -1, pxPerMs: step / AUTO_SCROLL_TICK_MS };
+      run(maxExtent(list));
     }, BACKWARD_START_DELAY_MS);
   };
 
-  const listRef = (el: HTMLDivElement | null) => {
-    list = el;
-    if (el && backwardStep !== null && stepTimer === undefined && startTimer === undefined && mounted.current) {
+  const attach = () => {
+    observe();
+    if (list && track && backwardStep !== null && !motion && startTimer === undefined && mounted.current) {
       startBackward(backwardStep);
+    } else if (list && track && !running && startTimer === undefined) {
+      run();
     }
+  };
+
+  const listRef = (el: HTMLDivElement | null) => {
+    if (el === list) return;
+    if (!el) settle();
+    list = el;
+    attach();
+  };
+
+  const trackRef = (el: HTMLDivElement | null) => {
+    if (el === track) return;
+    if (!el) settle();
+    track = el;
+    attach();
   };
 
   const pause = () => {
     paused = true;
+    settle();
     const timer = setTimeout(() => {
       pauseTimers.delete(timer);
-      if (mounted.current) paused = false;
+      if (!mounted.current || !paused) return;
+      paused = false;
+      run();
     }, AUTO_SCROLL_PAUSE_MS);
     pauseTimers.add(timer);
   };
@@ -116,12 +195,15 @@ export function createCarouselAutoScroll(mounted: { readonly current: boolean })
 
   const dispose = () => {
     stop();
+    motion = null;
     backwardStep = null;
+    observer?.disconnect();
+    observer = null;
     for (const timer of pauseTimers) clearTimeout(timer);
     pauseTimers.clear();
   };
 
-  return { listRef, startForward, startBackward, pause, scrollStartHandlers, dispose };
+  return { listRef, trackRef, startForward, startBackward, pause, scrollStartHandlers, dispose };
 }
 
 /** One carousel's auto-scroll, stopped when the component goes away. */
