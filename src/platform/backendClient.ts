@@ -1,6 +1,6 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
 import { settings } from '../config/settings';
-import { getPreferenceStore } from './preferences';
+import { getPreferenceStore, type KeyValueStore } from './preferences';
 
 export type BackendClient = SupabaseClient;
 
@@ -10,37 +10,64 @@ export function loginStateKey(backendUrl: string): string {
   return `sb-${host.split('.')[0]}-auth-token`;
 }
 
+/** A backend request whose answer has not begun by then fails, so a server that never answers holds no screen. */
+export const BACKEND_ANSWER_TIMEOUT_MS = 10_000;
+
+// Uploads may take long on a slow link before the server can answer; they keep no time limit.
+function isUpload(body: BodyInit | null | undefined): boolean {
+  return typeof body === 'object' && body !== null && !(body instanceof URLSearchParams);
+}
+
+/** `fetch`, failing with a time-out when the answer has not begun within `timeoutMs`. */
+export function fetchWithAnswerTimeout(timeoutMs: number, baseFetch: typeof fetch = (...a) => fetch(...a)): typeof fetch {
+  return (input, init) => {
+    if (isUpload(init?.body)) return baseFetch(input, init);
+    const controller = new AbortController();
+    const outer = init?.signal;
+    if (outer?.aborted) controller.abort(outer.reason);
+    else outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
+    const timer = setTimeout(
+      () => controller.abort(new DOMException('El servidor no respondió a tiempo', 'TimeoutError')),
+      timeoutMs,
+    );
+    return baseFetch(input, { ...init, signal: controller.signal }).finally(() => clearTimeout(timer));
+  };
+}
+
 let client: BackendClient | null = null;
 let setUp: Promise<void> | null = null;
+const loginStateKeys = new WeakMap<BackendClient, string>();
 
-function createBackendClient(url: string, anonKey: string): BackendClient {
-  const store = getPreferenceStore();
-  return createClient(url, anonKey, {
+function createBackendClient(url: string, anonKey: string, store: KeyValueStore): BackendClient {
+  const key = loginStateKey(url);
+  const created = createClient(url, anonKey, {
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,
       persistSession: true,
       detectSessionInUrl: false,
-      storageKey: loginStateKey(url),
+      storageKey: key,
       storage: {
-        getItem: (key) => store.get(key),
-        setItem: (key, value) => store.set(key, value),
-        removeItem: (key) => store.remove(key),
+        getItem: (k) => store.get(k),
+        setItem: (k, value) => store.set(k, value),
+        removeItem: (k) => store.remove(k),
       },
     },
+    global: { fetch: fetchWithAnswerTimeout(BACKEND_ANSWER_TIMEOUT_MS) },
   });
+  loginStateKeys.set(created, key);
+  return created;
 }
 
 /**
- * Sets up the one backend client of the process (a second call changes nothing) and waits for the
- * stored login state to be restored; an expired token is refreshed by the client in the background.
+ * Sets up the one backend client of the process (a second call changes nothing). The client restores the
+ * stored login state and starts refreshing an expired token by itself; the set-up waits for neither, so a
+ * backend that is unreachable or never answers cannot hold the start.
  */
 export function initBackendClient(url = settings.backendUrl, anonKey = settings.backendAnonKey): Promise<void> {
   if (!setUp) {
-    setUp = (async () => {
-      client = createBackendClient(url, anonKey);
-      await client.auth.getSession();
-    })();
+    client = createBackendClient(url, anonKey, getPreferenceStore());
+    setUp = Promise.resolve();
   }
   return setUp;
 }
@@ -60,4 +87,21 @@ export function setBackendClientForTests(testClient?: BackendClient): void {
 export async function signedInUserId(backend: BackendClient = getBackendClient()): Promise<string | null> {
   const { data } = await backend.auth.getSession();
   return data.session?.user.id ?? null;
+}
+
+/**
+ * The user of the login state as the client keeps it in the preference store, read without waiting for a
+ * refresh that may be under way.
+ */
+export async function storedLoginUser(backend: BackendClient = getBackendClient()): Promise<User | null> {
+  const key = loginStateKeys.get(backend);
+  if (!key) return (await backend.auth.getSession()).data.session?.user ?? null;
+  const text = await getPreferenceStore().get(key);
+  if (!text) return null;
+  try {
+    const user = (JSON.parse(text) as { user?: User } | null)?.user;
+    return user && typeof user.id === 'string' ? user : null;
+  } catch {
+    return null;
+  }
 }

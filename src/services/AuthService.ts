@@ -1,5 +1,5 @@
 import type { User } from '@supabase/supabase-js';
-import { getBackendClient, type BackendClient } from '../platform/backendClient';
+import { getBackendClient, storedLoginUser, type BackendClient } from '../platform/backendClient';
 import { AppException } from '../shared/errors';
 import { UserSessionService } from './UserSessionService';
 
@@ -73,8 +73,8 @@ export class AuthService {
   /** Writes the local user from the backend's login when only the login is stored. */
   async syncLocalUserFromSupabaseIfNeeded(): Promise<void> {
     if ((await this.session.getUserId()) !== null) return;
-    const { data } = await this.client.auth.getSession();
-    const user = data.session?.user;
+    // The restored login state, even while an expired token is still being refreshed.
+    const user = await storedLoginUser(this.client);
     if (!user) return;
     await this.session.saveUser(profileOf(user, ''));
   }
