@@ -1,6 +1,9 @@
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { renderSplashMarkup } from './src/screens/splash/renderSplashMarkup';
+
+type SplashMarkup = typeof import('./src/screens/splash/renderSplashMarkup');
+const splashMarkupModule = fileURLToPath(new URL('./src/screens/splash/renderSplashMarkup.ts', import.meta.url));
 
 /** index.html carries the splash as markup, so it shows before any script has loaded. */
 function prerenderedSplash(): Plugin {
@@ -10,8 +13,10 @@ function prerenderedSplash(): Plugin {
     configResolved(config) {
       base = config.base;
     },
-    transformIndexHtml(html) {
-      return html.replace('<div id="root"></div>', `${renderSplashMarkup(`${base}assets/logo_app_no_background.png`)}<div id="root"></div>`);
+    async transformIndexHtml(html) {
+      const { module } = await runnerImport<SplashMarkup>(splashMarkupModule);
+      const markup = module.renderSplashMarkup(`${base}assets/logo_app_no_background.png`);
+      return html.replace('<div id="root"></div>', `${markup}<div id="root"></div>`);
     },
   };
 }

@@ -2,15 +2,15 @@ import type { ReactNode } from 'react';
 import type { AppRouteName } from './config/appRouteNames';
 import { SplashScreen } from './screens/SplashScreen';
 import { MainScreen } from './screens/MainScreen';
-import { AuthScreen } from './screens/AuthScreen';
 import { LazyStoreManagementScreen } from './screens/storeManagement/lazyStoreManagementScreen';
 import { lazyScreen } from './screens/lazyScreens';
-import type { PushedPages, RoutePlanArgs } from './screens/routeOpeners';
-import { SettingsScreen } from './screens/SettingsScreen';
-import { StoreDetailScreen } from './screens/StoreDetailScreen';
+import type { PushedPages, RoutePlanArgs, StoreDetailArgs } from './screens/routeOpeners';
 import type { Row } from './shared/readers';
 import type { MapScreenProps } from './screens/MapScreen';
 
+// Screens a first launch does not show come in chunks of their own.
+const LazyAuthScreen = lazyScreen(() => import('./screens/AuthScreen').then((m) => m.AuthScreen));
+const LazySettingsScreen = lazyScreen(() => import('./screens/SettingsScreen').then((m) => m.SettingsScreen));
 const LazyNotificationHubScreen = lazyScreen(() =>
   import('./screens/NotificationHubScreen').then((m) => m.NotificationHubScreen),
 );
@@ -22,11 +22,11 @@ const LazyNotificationSettingsScreen = lazyScreen(() =>
 export const appRoutes: Record<AppRouteName, () => ReactNode> = {
   '/': () => <SplashScreen />,
   '/home': () => <MainScreen />,
-  '/auth': () => <AuthScreen />,
+  '/auth': () => <LazyAuthScreen />,
   '/store-management': () => <LazyStoreManagementScreen />,
   '/notification-hub': () => <LazyNotificationHubScreen />,
   '/notification-settings': () => <LazyNotificationSettingsScreen />,
-  '/settings': () => <SettingsScreen />,
+  '/settings': () => <LazySettingsScreen />,
 };
 
 // The pages the screens push over each other; the maps and the route plan carry Leaflet in their own chunks.
@@ -34,7 +34,9 @@ export const pushedPages: PushedPages = {
   productDetail: lazyScreen<{ product: Row }>(() =>
     import('./screens/ProductDetailScreen').then((m) => m.ProductDetailScreen),
   ),
-  storeDetail: StoreDetailScreen,
+  storeDetail: lazyScreen<{ store: StoreDetailArgs }>(() =>
+    import('./screens/StoreDetailScreen').then((m) => m.StoreDetailScreen),
+  ),
   routePlan: lazyScreen<RoutePlanArgs>(() => import('./screens/RoutePlanScreen').then((m) => m.RoutePlanScreen)),
   storesMap: lazyScreen<MapScreenProps>(() => import('./screens/MapScreen').then((m) => m.MapScreen)),
 };

@@ -124,6 +124,16 @@ describe('tabs', () => {
     expect(selectedTab()).toBe(tab);
   });
 
+  it('builds the home tab first and the other tabs once it has been painted', async () => {
+    openHome();
+    expect(within(screen.getByTestId('main-tab-0')).getByText('Home')).toBeInTheDocument();
+    for (const index of [1, 2, 3]) expect(screen.getByTestId(`main-tab-${index}`)).toBeEmptyDOMElement();
+    await waitFor(() => {
+      for (const index of [1, 2, 3]) expect(screen.getByTestId(`main-tab-${index}`)).not.toBeEmptyDOMElement();
+    });
+    expect(selectedTab()).toBe('Home');
+  });
+
   it('reloads the plan after selecting the plan tab', async () => {
     openHome(3);
     await waitFor(() => expect(refreshCart).toHaveBeenCalledTimes(1));

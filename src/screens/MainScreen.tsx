@@ -7,6 +7,7 @@ import { useMounted, useNavigator, useRouteArgs } from '../ui/navigator';
 import { tabFromArgs } from './main/homeRouteArgs';
 import { MainBottomBar } from './main/MainBottomBar';
 import { CartTab, HomeTab, MainFab, ProductsTab, StoresTab, type CartScreenHandle } from './main/tabs';
+import { useDeferredTabs } from './main/useDeferredTabs';
 import { useStoreFromLaunch } from './main/useStoreFromLaunch';
 
 const PLAN_TAB = 3;
@@ -50,6 +51,7 @@ export function MainScreen() {
   }, []);
 
   useStoreFromLaunch({ args, navigator, mounted, setTab });
+  const built = useDeferredTabs(selected, 4);
 
   const screens = [
     <HomeTab key="home" onTabSwitch={changeTab} />,
@@ -75,7 +77,7 @@ export function MainScreen() {
               visibility: index === selected ? 'inherit' : 'hidden',
             }}
           >
-            {screen}
+            {built[index] && screen}
           </Box>
         ))}
         {/* On the plan tab the button sits above the plan's own bottom bar, so it never covers "Trazar ruta". */}

@@ -5,8 +5,9 @@ import { StoreService } from '../services/StoreService';
 import { log } from '../shared/log';
 import type { Row } from '../shared/readers';
 import type { NavigatorController } from '../ui/navigator';
-import { NotificationsPanel, type NotificationOpeners } from '../views/NotificationsPanel';
+import type { NotificationOpeners } from '../views/NotificationsPanel';
 import { storeArgsFromNotification } from '../views/notificationsPanel/notificationTargets';
+import { lazyScreen } from './lazyScreens';
 import { openProductDetail, openStoreDetail } from './routeOpeners';
 
 function opened(page: Promise<unknown>): void {
@@ -25,11 +26,14 @@ export const notificationOpeners: NotificationOpeners = {
   },
 };
 
+// Its code comes the first time the panel opens.
+const LazyNotificationsPanel = lazyScreen(() => import('../views/NotificationsPanel').then((m) => m.NotificationsPanel));
+
 /** The panel in a sheet that may take the full height; answers when the sheet is closed. */
 export function openNotificationsPanel(navigator: NavigatorController): Promise<unknown> {
   // The panel's own sheet takes the drags; a tap outside or back closes it.
   return navigator.showBottomSheet(
-    () => <NotificationsPanel service={NotificationService.instance} embedded={false} openers={notificationOpeners} />,
+    () => <LazyNotificationsPanel service={NotificationService.instance} embedded={false} openers={notificationOpeners} />,
     { isScrollControlled: true, enableDrag: false },
   );
 }

@@ -1,8 +1,8 @@
-// The views of the main tab screen: its four tabs and its floating button.
+// The views of the main tab screen: its four tabs and its floating button. The tabs a launch does not show
+// first come in chunks of their own.
 import { type ReactNode, type Ref } from 'react';
-import { CartScreen, type CartScreenHandle } from '../CartScreen';
-import { ProductsScreen } from '../ProductsScreen';
-import { StoresScreen } from '../StoresScreen';
+import type { CartScreenHandle } from '../CartScreen';
+import { lazyScreen } from '../lazyScreens';
 import { QuembalaFab } from '../../views/QuembalaFab';
 import { HomeScreen } from '../HomeScreen';
 
@@ -10,20 +10,24 @@ export type { CartScreenHandle } from '../CartScreen';
 
 export type HomeTabProps = { onTabSwitch: (index: number) => void };
 
+const LazyStoresScreen = lazyScreen(() => import('../StoresScreen').then((m) => m.StoresScreen));
+const LazyProductsScreen = lazyScreen(() => import('../ProductsScreen').then((m) => m.ProductsScreen));
+const LazyCartScreen = lazyScreen<{ ref?: Ref<CartScreenHandle> }>(() => import('../CartScreen').then((m) => m.CartScreen));
+
 export function HomeTab(props: HomeTabProps) {
   return <HomeScreen {...props} />;
 }
 
 export function StoresTab() {
-  return <StoresScreen />;
+  return <LazyStoresScreen />;
 }
 
 export function ProductsTab() {
-  return <ProductsScreen />;
+  return <LazyProductsScreen />;
 }
 
 export function CartTab({ ref }: { ref?: Ref<CartScreenHandle> }) {
-  return <CartScreen ref={ref} />;
+  return <LazyCartScreen ref={ref} />;
 }
 
 /** The floating button above the tabs (the partner-app button). */

@@ -1,0 +1,36 @@
+import { useEffect, useState } from 'react';
+import { afterNextFrame } from '../../ui/afterFrame';
+
+/** When the page is idle next (or soon, where the platform cannot tell). */
+function whenIdle(cb: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(cb, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(cb, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Which of `count` tabs are built. The selected one is built at once; the others follow one at a time, each
+ * once what is built so far has been painted and the page is idle. Built tabs stay built.
+ */
+export function useDeferredTabs(selected: number, count: number): readonly boolean[] {
+  const [built, setBuilt] = useState<readonly boolean[]>(() => Array.from({ length: count }, (_, i) => i === selected));
+  const shown = built[selected] ? built : built.map((b, i) => b || i === selected);
+  if (shown !== built) setBuilt(shown);
+
+  useEffect(() => {
+    const next = shown.indexOf(false);
+    if (next < 0) return;
+    let cancelIdle = () => {};
+    const cancelFrame = afterNextFrame(() => {
+      cancelIdle = whenIdle(() => setBuilt((b) => b.map((v, i) => v || i === next)));
+    });
+    return () => {
+      cancelFrame();
+      cancelIdle();
+    };
+  }, [shown]);
+  return shown;
+}
