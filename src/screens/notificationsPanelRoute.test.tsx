@@ -14,7 +14,8 @@ describe('openNotificationsPanel', () => {
     const nav = renderNavigator({ '/': () => <PageName name="home" /> }, '/');
     let closed = false;
     act(() => void openNotificationsPanel(nav).then(() => (closed = true)));
-    expect(await screen.findByTestId('notifications-sheet')).toHaveAttribute('data-extent', '0.85');
+    // The panel's code comes in a chunk of its own.
+    expect(await screen.findByTestId('notifications-sheet', {}, { timeout: 15000 })).toHaveAttribute('data-extent', '0.85');
     expect(screen.getByRole('heading', { name: 'Notificaciones' })).toBeInTheDocument();
     expect(screen.getByText('No hay notificaciones')).toBeInTheDocument();
     fireEvent.keyDown(screen.getByTestId('notifications-sheet'), { key: 'Escape' });

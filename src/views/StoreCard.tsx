@@ -68,6 +68,8 @@ function StatTile({
   );
 }
 
+export const STORE_CARD_WIDTH = 300;
+
 /** The wide card of the featured-stores carousel: logo, name, rating, products and sales. */
 export function StoreCard({ name, productCount, salesCount, rating, imageUrl, heroTag, onTap }: StoreCardProps) {
   const colors = useAppColors();
@@ -75,7 +77,7 @@ export function StoreCard({ name, productCount, salesCount, rating, imageUrl, he
   return (
     <CarouselCardFrame
       testId="store-card"
-      width={300}
+      width={STORE_CARD_WIDTH}
       background={`linear-gradient(135deg, ${colors.card}, ${alpha(colors.accent, 0.05)})`}
       onTap={onTap}
     >

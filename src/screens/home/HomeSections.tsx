@@ -13,13 +13,20 @@ import Storefront from '@mui/icons-material/Storefront';
 import { useAppColors } from '../../config/AppTheme';
 import type { Row } from '../../shared/readers';
 import { ProductCard } from '../../views/ProductCard';
-import { StoreCard } from '../../views/StoreCard';
+import { STORE_CARD_WIDTH, StoreCard } from '../../views/StoreCard';
 import { AnimatedProductCard, AnimatedStoreCard } from './AnimatedCards';
-import { bestSellingCardFields, featuredStoreCardFields, recentCardFields, recentCardWidth } from './homeRows';
+import {
+  BEST_SELLING_CARD_WIDTH,
+  bestSellingCardFields,
+  featuredStoreCardFields,
+  recentCardFields,
+  recentCardWidth,
+} from './homeRows';
 import type { HomeList } from './useHomeData';
 import { Curves } from './motion';
 import { RecentProductCard } from './RecentProductCard';
 import { ShimmerLoading } from './ShimmerLoading';
+import { useCardsBuilt } from './useCardsBuilt';
 import type { CarouselAutoScroll } from './useCarouselAutoScroll';
 
 function SectionHeader({
@@ -137,6 +144,11 @@ function Carousel({ carousel, label, children }: { carousel: CarouselAutoScroll;
   );
 }
 
+/** The place of a card that is not built yet. */
+function CardPlace({ width }: { width: number }) {
+  return <Box sx={{ width, flexShrink: 0 }} />;
+}
+
 type SectionProps = {
   list: HomeList;
   carousel: CarouselAutoScroll;
@@ -184,6 +196,7 @@ const bestSellingLook: SectionLook = {
 };
 
 export function BestSellingSection({ list, carousel, onSeeAll, onOpen }: SectionProps) {
+  const built = useCardsBuilt(list.rows.length);
   return (
     <Section
       look={bestSellingLook}
@@ -193,9 +206,13 @@ export function BestSellingSection({ list, carousel, onSeeAll, onOpen }: Section
         <Carousel carousel={carousel} label="Más Vendidos">
           {list.rows.map((row, index) => (
             <Box key={index} role="listitem" sx={{ pr: '16px', flexShrink: 0 }}>
-              <AnimatedProductCard index={index}>
-                <ProductCard {...bestSellingCardFields(row, index)} onTap={() => onOpen(row)} />
-              </AnimatedProductCard>
+              {built[index] ? (
+                <AnimatedProductCard index={index}>
+                  <ProductCard {...bestSellingCardFields(row, index)} onTap={() => onOpen(row)} />
+                </AnimatedProductCard>
+              ) : (
+                <CardPlace width={BEST_SELLING_CARD_WIDTH} />
+              )}
             </Box>
           ))}
         </Carousel>
@@ -274,6 +291,7 @@ function EdgeDecorations() {
 export function RecentSection({ list, carousel, onSeeAll, onOpen }: SectionProps) {
   const [measure, sectionWidth] = useWidth();
   const width = recentCardWidth(sectionWidth);
+  const built = useCardsBuilt(list.rows.length);
   return (
     <Box ref={measure}>
       <Section
@@ -285,9 +303,13 @@ export function RecentSection({ list, carousel, onSeeAll, onOpen }: SectionProps
             <Carousel carousel={carousel} label="Nuevos productos">
               {list.rows.map((row, index) => (
                 <Box key={index} role="listitem" sx={{ pr: '12px', flexShrink: 0 }}>
-                  <AnimatedProductCard index={index}>
-                    <RecentProductCard fields={recentCardFields(row)} width={width} onTap={() => onOpen(row)} />
-                  </AnimatedProductCard>
+                  {built[index] ? (
+                    <AnimatedProductCard index={index}>
+                      <RecentProductCard fields={recentCardFields(row)} width={width} onTap={() => onOpen(row)} />
+                    </AnimatedProductCard>
+                  ) : (
+                    <CardPlace width={width} />
+                  )}
                 </Box>
               ))}
             </Carousel>
@@ -311,6 +333,7 @@ const featuredLook: SectionLook = {
 };
 
 export function FeaturedSection({ list, carousel, onSeeAll, onOpen }: SectionProps) {
+  const built = useCardsBuilt(list.rows.length);
   return (
     <Section
       look={featuredLook}
@@ -320,9 +343,13 @@ export function FeaturedSection({ list, carousel, onSeeAll, onOpen }: SectionPro
         <Carousel carousel={carousel} label="Tiendas Destacadas">
           {list.rows.map((row, index) => (
             <Box key={index} role="listitem" sx={{ pr: '16px', flexShrink: 0 }}>
-              <AnimatedStoreCard index={index}>
-                <StoreCard {...featuredStoreCardFields(row, index)} onTap={() => onOpen(row)} />
-              </AnimatedStoreCard>
+              {built[index] ? (
+                <AnimatedStoreCard index={index}>
+                  <StoreCard {...featuredStoreCardFields(row, index)} onTap={() => onOpen(row)} />
+                </AnimatedStoreCard>
+              ) : (
+                <CardPlace width={STORE_CARD_WIDTH} />
+              )}
             </Box>
           ))}
         </Carousel>

@@ -20,6 +20,8 @@ export function parseDouble(value: unknown): number {
   return readNumber(value) ?? 0;
 }
 
+export const BEST_SELLING_CARD_WIDTH = 220;
+
 export function bestSellingCardFields(row: Row, index: number): Omit<ProductCardProps, 'onTap'> {
   return {
     name: textOf('Sin nombre', row.nombre),
@@ -29,7 +31,7 @@ export function bestSellingCardFields(row: Row, index: number): Omit<ProductCard
     storeName: textOf('Tienda', row.tienda_nombre),
     rating: parseDouble(row.rating_promedio),
     soldCount: readInt(row.total_vendido) ?? 0,
-    width: 220,
+    width: BEST_SELLING_CARD_WIDTH,
     heroTag: `product_best_${index}`,
   };
 }

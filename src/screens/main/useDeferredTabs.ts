@@ -1,15 +1,6 @@
 import { useEffect, useState } from 'react';
 import { afterNextFrame } from '../../ui/afterFrame';
-
-/** When the page is idle next (or soon, where the platform cannot tell). */
-function whenIdle(cb: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(cb, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(cb, 0);
-  return () => clearTimeout(timer);
-}
+import { whenIdle } from '../../ui/whenIdle';
 
 /**
  * Which of `count` tabs are built. The selected one is built at once; the others follow one at a time, each
