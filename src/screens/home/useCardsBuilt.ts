@@ -21,10 +21,11 @@ export function useCardsBuilt(count: number): readonly boolean[] {
   const current = built.count === count ? built : { count, upTo: Math.min(count, AT_ONCE * 2) };
   if (current !== built) setBuilt(current);
 
+  const upTo = current.upTo;
   useEffect(() => {
-    if (current.upTo >= count) return;
+    if (upTo >= count) return;
     return whenIdle(() => setBuilt((b) => (b.count === count ? { count, upTo: b.upTo + 1 } : b)));
-  }, [current, count]);
+  }, [upTo, count]);
 
   const flags = new Array<boolean>(count).fill(false);
   for (const index of cardBuildOrder(count).slice(0, current.upTo)) flags[index] = true;
