@@ -25,6 +25,8 @@ import { openProductDetail, openStoreDetail, type StoreDetailArgs } from './rout
 export type HomeScreenProps = {
   /** Selects a tab of the main tab screen: 0 home, 1 stores, 2 products, 3 plan. */
   onTabSwitch: (index: number) => void;
+  /** Called once the first load of the three sections has finished. */
+  onFirstLoad?: () => void;
   /** Tests hand in fakes; otherwise new services on the shared backend client. */
   services?: HomeServices;
 };
@@ -34,7 +36,7 @@ const RECENT_STEP_PX = 0.6;
 const STORES_STEP_PX = 0.4;
 
 /** The home tab: search, partner banner and the best-selling, newest and featured sections. */
-export function HomeScreen({ onTabSwitch, services: givenServices }: HomeScreenProps) {
+export function HomeScreen({ onTabSwitch, onFirstLoad, services: givenServices }: HomeScreenProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const colors = useAppColors();
@@ -50,7 +52,7 @@ export function HomeScreen({ onTabSwitch, services: givenServices }: HomeScreenP
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    void data.loadData();
+    void data.loadData().finally(() => onFirstLoad?.());
     void initializeAccessTracking(ctx);
     return afterNextFrame(() => {
       void runStartupDialogs(ctx);

@@ -9,14 +9,23 @@ import { renderNavigator, stackOf } from './testing/navigatorHarness';
 import { MainScreen } from './MainScreen';
 
 const refreshCart = vi.fn();
+/** Ends the home tab's first load; loads end at once unless a test holds them. */
+let homeLoads: { push: (done: () => void) => void };
 
 vi.mock('./main/tabs', async (importOriginal) => {
-  const { useImperativeHandle } = await import('react');
+  const { useEffect, useImperativeHandle } = await import('react');
   const original = await importOriginal<typeof import('./main/tabs')>();
   // The tabs are the subject of their own tests; here they are plain stand-ins.
   return {
     ...original,
-    HomeTab: () => <div>Home</div>,
+    HomeTab: ({ onFirstLoad }: { onFirstLoad?: () => void }) => {
+      useEffect(() => {
+        homeLoads.push(() => onFirstLoad?.());
+        // Once, as the home tab's first load.
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []);
+      return <div>Home</div>;
+    },
     StoresTab: () => <div>Tiendas</div>,
     ProductsTab: () => <div>Productos</div>,
     MainFab: () => null,
@@ -94,6 +103,7 @@ async function nextFrames() {
 
 beforeEach(() => {
   refreshCart.mockClear();
+  homeLoads = { push: (done) => done() };
   backend = { stores: { 15: validStore }, count: 4, storeReads: [] };
   links = new FakeAppLinks();
   links.address = 'https://app.test/';
@@ -124,10 +134,14 @@ describe('tabs', () => {
     expect(selectedTab()).toBe(tab);
   });
 
-  it('builds the home tab first and the other tabs once it has been painted', async () => {
+  it('builds the home tab first and the other tabs once its first load is done', async () => {
+    const held: (() => void)[] = [];
+    homeLoads = { push: (done) => held.push(done) };
     openHome();
     expect(within(screen.getByTestId('main-tab-0')).getByText('Home')).toBeInTheDocument();
+    await nextFrames();
     for (const index of [1, 2, 3]) expect(screen.getByTestId(`main-tab-${index}`)).toBeEmptyDOMElement();
+    act(() => held.forEach((done) => done()));
     await waitFor(() => {
       for (const index of [1, 2, 3]) expect(screen.getByTestId(`main-tab-${index}`)).not.toBeEmptyDOMElement();
     });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { useAppColors } from '../config/AppTheme';
 import { log } from '../shared/log';
@@ -51,10 +51,13 @@ export function MainScreen() {
   }, []);
 
   useStoreFromLaunch({ args, navigator, mounted, setTab });
-  const built = useDeferredTabs(selected, 4);
+  // The other tabs wait for the home tab's first load, so they do not hold up its cards.
+  const [homeLoaded, setHomeLoaded] = useState(false);
+  const built = useDeferredTabs(selected, 4, homeLoaded);
+  const onHomeFirstLoad = useCallback(() => setHomeLoaded(true), []);
 
   const screens = [
-    <HomeTab key="home" onTabSwitch={changeTab} />,
+    <HomeTab key="home" onTabSwitch={changeTab} onFirstLoad={onHomeFirstLoad} />,
     <StoresTab key="stores" />,
     <ProductsTab key="products" />,
     <CartTab key="cart" ref={cartScreen} />,
