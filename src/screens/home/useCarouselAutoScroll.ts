@@ -77,44 +77,45 @@ export function createCarouselAutoScroll(mounted: { readonly current: boolean })
     if (list) list.scrollLeft = offset;
   };
 
-  /** Moves on from the list's current offset (or `from`), unless gone, paused, off screen or fitting. */
-  const run = (from?: number) => {
-    settle();
+  /**
+   * Moves on from `from` (else where the cards are shown), unless gone, paused, off screen or fitting. Sizes
+   * are read before anything changes, so the read finds the layout as it is.
+   */
+  const run = (from?: number, knownMax?: number) => {
     const el = list;
-    if (!mounted.current || paused || !motion || !el || !track || typeof track.animate !== 'function') return;
-    const max = maxExtent(el);
-    const offset = from ?? el.scrollLeft;
+    if (!mounted.current || paused || !motion || !el || !track || typeof track.animate !== 'function') {
+      settle();
+      return;
+    }
+    const max = knownMax ?? maxExtent(el);
+    const offset = from ?? (running ? shownOffset(running.animation, motion, running.max) : el.scrollLeft);
+    running?.animation.cancel();
+    running = null;
     if (max <= 0) {
       el.scrollLeft = 0;
       return;
     }
-    const loop = carouselLoop(motion, max, offset);
+    const loop = carouselLoop(motion, max, Math.min(offset, max));
     el.scrollLeft = 0;
     const animation = track.animate(loop.keyframes, { duration: loop.duration, iterations: Infinity, easing: 'linear' });
     animation.currentTime = loop.phase;
     running = { animation, max };
   };
 
-  const observe = () => {
+  /** Sizes come from the observer, after layout; the movement follows a change of the extent. */
+  const observe = (): boolean => {
     observer?.disconnect();
     observer = null;
-    if (!list || !track || typeof ResizeObserver === 'undefined') return;
-    let first = true;
+    if (!list || !track || typeof ResizeObserver === 'undefined') return false;
     observer = new ResizeObserver(() => {
-      // The first report only says the sizes are there.
-      if (first) {
-        first = false;
-        if (running) return;
-      }
-      if (!running) {
-        if (motion && startTimer === undefined) run();
-        return;
-      }
-      const offset = motion ? shownOffset(running.animation, motion, running.max) : 0;
-      run(Math.min(offset, maxExtent(list!)));
+      if (!list || !motion || startTimer !== undefined) return;
+      const max = maxExtent(list);
+      if (running && running.max === max) return;
+      run(undefined, max);
     });
     observer.observe(list);
     observer.observe(track);
+    return true;
   };
 
   const stop = () => {
@@ -143,10 +144,10 @@ export function createCarouselAutoScroll(mounted: { readonly current: boolean })
   };
 
   const attach = () => {
-    observe();
+    const observed = observe();
     if (list && track && backwardStep !== null && !motion && startTimer === undefined && mounted.current) {
       startBackward(backwardStep);
-    } else if (list && track && !running && startTimer === undefined) {
+    } else if (!observed && list && track && !running && startTimer === undefined) {
       run();
     }
   };
