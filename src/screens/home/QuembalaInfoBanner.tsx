@@ -7,8 +7,8 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { useAppColors } from '../../config/AppTheme';
 
 export const MARQUEE_START_DELAY_MS = 500;
-// 1.5 px every 50 ms.
-const PX_PER_MS = 1.5 / 50;
+const MARQUEE_TICK_MS = 50;
+const PX_PER_MS = 1.5 / MARQUEE_TICK_MS;
 const LIGHT_BLUE = '#1E88E5';
 
 export type BannerMarqueeHandle = { resetAnimation: () => void };
@@ -44,7 +44,8 @@ export function BannerMarquee({ text, ref }: { text: ReactNode; ref?: Ref<Banner
       slide.current = moving.animate([{ transform: 'translateX(0)' }, { transform: `translateX(${-distance}px)` }], {
         duration,
         iterations: Infinity,
-        easing: 'linear',
+        // 1.5 px every 50 ms, as a timer would move it.
+        easing: `steps(${Math.max(1, Math.round(duration / MARQUEE_TICK_MS))}, end)`,
       });
       slide.current.currentTime = share * duration;
     };

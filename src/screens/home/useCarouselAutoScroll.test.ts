@@ -25,7 +25,8 @@ function fakeCarousel(scrollWidth: number, clientWidth = 400) {
     const [a] = running();
     if (!a) return list.scrollLeft;
     const [from, to] = a.keyframes.map((k) => -Number(/-?[\d.]+/.exec(String(k.transform))![0]));
-    return list.scrollLeft + from + ((to - from) * (a.currentTime % a.duration)) / a.duration;
+    const time = Math.floor((a.currentTime % a.duration) / 50) * 50;
+    return list.scrollLeft + from + ((to - from) * time) / a.duration;
   };
   /** Lets `ms` of the running movement go by. */
   const play = (ms: number) => {
@@ -66,6 +67,8 @@ describe('carousel loop', () => {
     const loop = carouselLoop({ direction, pxPerMs }, max, offset);
     expect(loop.duration).toBeCloseTo(duration);
     expect(loop.phase).toBeCloseTo(phase);
+    // One jump every 50 ms.
+    expect(loop.easing).toBe(`steps(${Math.round(duration / 50)}, end)`);
   });
 });
 

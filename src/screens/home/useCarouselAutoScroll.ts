@@ -1,5 +1,5 @@
-// A carousel that moves by itself at a steady speed and pauses for 3 s when the user scrolls it. The movement
-// is one endless compositor animation of the cards' track; sizes are read when it starts and when an observer
+// A carousel that moves by itself, a small jump every 50 ms, and pauses for 3 s when the user scrolls it. The
+// movement is one endless compositor animation of the cards' track; sizes are read when it starts and when an observer
 // reports a change, never per frame.
 import { useEffect, useState, type WheelEvent } from 'react';
 
@@ -46,12 +46,14 @@ export function carouselLoop(motion: Motion, max: number, offset: number) {
   const keyframes: Keyframe[] = [{ transform: `translateX(${from}px)` }, { transform: `translateX(${-max - from}px)` }];
   const travelled = motion.direction === 1 ? offset : max - offset;
   const phase = Math.min(Math.max(travelled, 0), max) / motion.pxPerMs;
-  return { keyframes, duration, phase: phase >= duration ? 0 : phase };
+  // One jump a tick, as a timer would move it.
+  const easing = `steps(${Math.max(1, Math.round(duration / AUTO_SCROLL_TICK_MS))}, end)`;
+  return { keyframes, duration, easing, phase: phase >= duration ? 0 : phase };
 }
 
 function shownOffset(animation: Animation, motion: Motion, max: number): number {
   const duration = max / motion.pxPerMs;
-  const time = Number(animation.currentTime ?? 0) % duration;
+  const time = Math.floor((Number(animation.currentTime ?? 0) % duration) / AUTO_SCROLL_TICK_MS) * AUTO_SCROLL_TICK_MS;
   const travelled = time * motion.pxPerMs;
   return motion.direction === 1 ? travelled : max - travelled;
 }
@@ -97,7 +99,7 @@ export function createCarouselAutoScroll(mounted: { readonly current: boolean })
     }
     const loop = carouselLoop(motion, max, Math.min(offset, max));
     el.scrollLeft = 0;
-    const animation = track.animate(loop.keyframes, { duration: loop.duration, iterations: Infinity, easing: 'linear' });
+    const animation = track.animate(loop.keyframes, { duration: loop.duration, iterations: Infinity, easing: loop.easing });
     animation.currentTime = loop.phase;
     running = { animation, max };
   };
