@@ -154,11 +154,20 @@ const DRIVERS: ListDriver[] = [
       await openTab(page, 'Tiendas');
     },
     reach: async (page, rows) => {
-      const search = page.getByTestId('main-tab-1').getByLabel('Buscar tiendas');
-      await search.fill(STORE_BATCHES[rows]);
-      const counter = page.getByTestId('main-tab-1').getByTestId('results-counter');
-      await counter.filter({ hasText: new RegExp(`^${rows} de `) }).waitFor({ timeout: 60000 });
-      return rows;
+      const tab = page.getByTestId('main-tab-1');
+      const counter = tab.getByTestId('results-counter');
+      const before = await counter.textContent();
+      await tab.getByLabel('Buscar tiendas').fill(STORE_BATCHES[rows]);
+      // The count shown may be lower when the backend's row limit left part of the batch out.
+      // Settled once the text held for longer than the filter's pause.
+      let last = before;
+      let since = Date.now();
+      for (const until = Date.now() + 60000; Date.now() < until; await page.waitForTimeout(100)) {
+        const text = (await counter.textContent()) ?? '';
+        if (text !== last) [last, since] = [text, Date.now()];
+        else if (text !== before && /^\d+ de /.test(text) && Date.now() - since > 800) return Number.parseInt(text, 10);
+      }
+      throw new Error(`the stores list did not narrow to ${STORE_BATCHES[rows]}`);
     },
   },
   {
