@@ -21,7 +21,9 @@ export default async function setup(project: TestProject) {
   const prefix = `${uniqueDatabaseName('test_')}_`;
   const teardown = () => dropServerDatabasesStartingWith(baseUrl, prefix);
   try {
-    await Promise.all([true, false].map(async (seed) => {
+    // One after the other: on a fresh cluster the first creates the API roles, which are shared by
+    // every database (the schema lock is per database).
+    for (const seed of [true, false]) {
       const name = await createServerDatabase(baseUrl, templateName(prefix, seed));
       const db = serverDatabase(databaseUrl(baseUrl, name));
       try {
@@ -29,7 +31,7 @@ export default async function setup(project: TestProject) {
       } finally {
         await db.close();
       }
-    }));
+    }
   } catch (e) {
     await teardown();
     throw e;
