@@ -130,6 +130,7 @@ const DRIVERS: ListDriver[] = [
     open: async (page) => {
       await reachHome(page);
       await openTab(page, 'Productos');
+      await page.getByTestId('main-tab-2').getByRole('list', { name: 'Productos' }).waitFor({ timeout: 30000 });
     },
     reach: pageTo(productsTab, 'get_productos_marketplace'),
   },
@@ -152,6 +153,7 @@ const DRIVERS: ListDriver[] = [
     open: async (page) => {
       await reachHome(page);
       await openTab(page, 'Tiendas');
+      await page.getByTestId('main-tab-1').getByRole('list', { name: 'Tiendas' }).waitFor({ timeout: 30000 });
     },
     reach: async (page, rows) => {
       const tab = page.getByTestId('main-tab-1');
