@@ -43,19 +43,30 @@ const RETURNING_USER: Record<string, string> = {
   notification_consent_status_marketplace: 'nunca',
 };
 
-/** The device already holds a returning user's answers to the start-up prompts. */
-export async function seedReturningUser(context: BrowserContext): Promise<void> {
-  await context.addInitScript((values: Record<string, string>) => {
-    if (localStorage.getItem('CapacitorStorage.app_version_marketplace') !== null) return;
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, RETURNING_USER);
+/** The device already holds a returning user's answers to the start-up prompts, and any `preferences` given. */
+export async function seedReturningUser(context: BrowserContext, preferences: Record<string, string> = {}): Promise<void> {
+  await context.addInitScript(
+    (values: Record<string, string>) => {
+      if (localStorage.getItem('CapacitorStorage.app_version_marketplace') !== null) return;
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    },
+    { ...RETURNING_USER, ...preferences },
+  );
 }
 
-export type OpenAppOptions = { firstLaunch?: boolean; viewport?: { width: number; height: number }; initScripts?: string[] };
+export type OpenAppOptions = {
+  firstLaunch?: boolean;
+  viewport?: { width: number; height: number };
+  initScripts?: string[];
+  /** Stored values of a returning user's device besides the answers (such as a theme). */
+  preferences?: Record<string, string>;
+  beforeLoad?: (page: Page) => Promise<void>;
+};
 
 /**
  * A fresh phone-sized page on the built app; console errors and page errors are collected.
- * Unless `firstLaunch` is set, the device already holds a returning user's answers to the start-up prompts.
+ * Unless `firstLaunch` is set, the device already holds a returning user's answers to the start-up prompts;
+ * `beforeLoad` prepares the page (a clock).
  */
 export function openApp(browser: Browser, path = '/', opts: OpenAppOptions = {}): Promise<OpenedPage> {
   return openAppAt(browser, inject('appUrl'), path, opts);
@@ -65,7 +76,7 @@ export function openApp(browser: Browser, path = '/', opts: OpenAppOptions = {})
 export async function openAppAt(browser: Browser, appUrl: string, path = '/', opts: OpenAppOptions = {}): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport: opts.viewport ?? { width: 412, height: 860 }, locale: 'es-ES' });
   for (const script of opts.initScripts ?? []) await context.addInitScript({ path: script });
-  if (!opts.firstLaunch) await seedReturningUser(context);
+  if (!opts.firstLaunch) await seedReturningUser(context, opts.preferences);
   // The map tile hosts are not reachable here; tile requests are answered empty.
   await context.route(/tile\.openstreetmap\.org|basemaps\.cartocdn\.com/, (route) => route.fulfill({ status: 204 }));
   const page = await context.newPage();
@@ -74,6 +85,7 @@ export async function openAppAt(browser: Browser, appUrl: string, path = '/', op
     if (msg.type() === 'error') consoleErrors.push(msg.text());
   });
   page.on('pageerror', (err) => consoleErrors.push(String(err)));
+  await opts.beforeLoad?.(page);
   await page.goto(new URL(path, appUrl).toString());
   return { page, consoleErrors };
 }

@@ -6,6 +6,7 @@ import { useResolvedTheme } from './providers/ThemeProvider';
 import { leaveAppOnBack, subscribeHardwareBack } from './platform/hardwareBack';
 import { attachBackHandling, Navigator, NavigatorController } from './ui/navigator';
 import { MessageBarHost } from './ui/messageBar';
+import { FocusRing } from './ui/FocusRing';
 import { afterNextFrame } from './ui/afterFrame';
 import { appRoutes, pushedPages } from './routes';
 import { PushedPagesProvider } from './screens/routeOpeners';
@@ -33,9 +34,12 @@ export function OrbelantoMarketplaceApp() {
   return (
     <MuiThemeProvider theme={theme}>
       <CssBaseline />
-      <PushedPagesProvider value={pushedPages}>
-        <Navigator controller={navigator} routes={appRoutes} initialRoute="/" />
-      </PushedPagesProvider>
+      <FocusRing />
+      <main>
+        <PushedPagesProvider value={pushedPages}>
+          <Navigator controller={navigator} routes={appRoutes} initialRoute="/" />
+        </PushedPagesProvider>
+      </main>
       <MessageBarHost />
     </MuiThemeProvider>
   );

@@ -9,6 +9,7 @@ import { MainBottomBar } from './main/MainBottomBar';
 import { CartTab, HomeTab, MainFab, ProductsTab, StoresTab, type CartScreenHandle } from './main/tabs';
 import { useDeferredTabs } from './main/useDeferredTabs';
 import { useStoreFromLaunch } from './main/useStoreFromLaunch';
+import { useTabFocus } from './main/useTabFocus';
 
 const PLAN_TAB = 3;
 
@@ -21,6 +22,7 @@ export function MainScreen() {
   const [selected, setSelected] = useState(0);
   const initialTabHandled = useRef(false);
   const cartScreen = useRef<CartScreenHandle>(null);
+  const tabBox = useTabFocus(selected);
 
   function maybeRefreshCart(index: number) {
     if (index !== 3) return;
@@ -69,6 +71,7 @@ export function MainScreen() {
         {screens.map((screen, index) => (
           <Box
             key={screen.key}
+            ref={tabBox(index)}
             data-testid={`main-tab-${index}`}
             aria-hidden={index === selected ? undefined : true}
             inert={index !== selected}

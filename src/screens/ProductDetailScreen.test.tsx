@@ -179,17 +179,15 @@ describe('loading', () => {
     expect(screen.getByTestId('stock-chip')).toHaveTextContent('Casi agotado (10)');
     expect(screen.getByText('Granos')).toBeVisible();
     expect(screen.getByTestId('hero-rating')).toHaveTextContent('4.3(8)');
-    const row = screen.getByRole('button', { name: 'Ver tienda en el mapa' });
-    expect(within(row).getByText('La Esquina')).toBeVisible();
-    expect(within(row).getByText('Calle 1, Villa Clara, Cuba')).toBeVisible();
+    const row = screen.getByRole('button', { name: 'La Esquina, Calle 1, Villa Clara, Cuba: Ver tienda en el mapa' });
+    expect(row.parentElement).toHaveTextContent('La EsquinaCalle 1, Villa Clara, Cuba');
     expect(storeReads).toEqual([4]);
   });
 
   it('reads no store for a row whose store id is 0 and shows the metadata place', async () => {
     openPage({ ...listRow, metadata: { ...(listRow.metadata as Row), id_tienda: 0 } });
-    const row = await screen.findByRole('button', { name: 'Ver tienda en el mapa' });
-    expect(within(row).getByText('Bodega Meta')).toBeVisible();
-    expect(within(row).getByText('Santa Clara, Villa Clara')).toBeVisible();
+    const row = await screen.findByRole('button', { name: 'Bodega Meta, Santa Clara, Villa Clara: Ver tienda en el mapa' });
+    expect(row.parentElement).toHaveTextContent('Bodega MetaSanta Clara, Villa Clara');
     expect(storeReads).toEqual([]);
   });
 
@@ -208,9 +206,9 @@ describe('loading', () => {
     ];
     const controller = openPage(listRow);
     const section = await screen.findByRole('region', { name: 'Productos relacionados' });
-    const beans = within(section).getByRole('button', { name: 'Frijoles' });
+    const beans = within(section).getByRole('button', { name: /^Frijoles/ });
     expect(beans).toHaveTextContent('4.0$3.00Disponible (11)');
-    expect(within(section).getByRole('button', { name: 'Azúcar' })).toHaveTextContent('3.5 (2)$1.00Agotado');
+    expect(within(section).getByRole('button', { name: /^Azúcar/ })).toHaveTextContent('3.5 (2)$1.00Agotado');
     await userEvent.click(beans);
     await waitFor(() => expect(stackOf(controller).map((e) => e.name)).toEqual(['/page', 'product-detail']));
     expect(stackOf(controller)[1].args).toEqual({ product: related[0] });
@@ -299,7 +297,7 @@ describe('store row', () => {
   it('opens the chat for the phone digits, else the web address', async () => {
     opener.openAnswers.set('whatsapp://send?phone=5355551234', false);
     openPage(listRow);
-    await userEvent.click(await screen.findByRole('button', { name: 'Chatear con la tienda: +53 5-555 12 34' }));
+    await userEvent.click(await screen.findByRole('button', { name: '+53 5-555 12 34: Chatear con la tienda' }));
     await waitFor(() =>
       expect(opener.calls.map((c) => c.url)).toEqual(['whatsapp://send?phone=5355551234', 'https://wa.me/5355551234']),
     );
@@ -328,14 +326,14 @@ describe('store row', () => {
   ])('opens the map on the store from %s', async (_name, readable, store) => {
     stores = readable;
     const controller = openPage(listRow);
-    await userEvent.click(await screen.findByRole('button', { name: 'Ver tienda en el mapa' }));
+    await userEvent.click(await screen.findByRole('button', { name: /: Ver tienda en el mapa$/ }));
     await waitFor(() => expect(openStoresMap).toHaveBeenCalledWith(controller, { stores: [store], initialStore: store }));
   });
 
   it('without a usable location anywhere tells the user', async () => {
     stores = { 4: { ...storeRow, ubicacion: 'sin datos' } };
     openPage(listRow);
-    await userEvent.click(await screen.findByRole('button', { name: 'Ver tienda en el mapa' }));
+    await userEvent.click(await screen.findByRole('button', { name: /: Ver tienda en el mapa$/ }));
     expect(await screen.findByText('Ubicación de la tienda no disponible')).toBeVisible();
     expect(openStoresMap).not.toHaveBeenCalled();
   });

@@ -1,9 +1,10 @@
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { focusScreenTitle } from './focusTitle';
 import type { DismissGesture, StackEntry } from './navigatorController';
-import { RouteContext, type RouteInfo } from './routeContext';
+import { DialogTitleIdContext, RouteContext, type RouteInfo } from './routeContext';
 
 interface LayerProps {
   entry: StackEntry;
@@ -26,8 +27,17 @@ function useEntryContent(entry: StackEntry, current: boolean): { info: RouteInfo
 /** A page: always mounted; below the top it is hidden and inert, keeping its state and scroll position. */
 export const PageLayer = memo(function PageLayer({ entry, shown }: Omit<LayerProps, 'current' | 'onDismiss'>) {
   const { info, content } = useEntryContent(entry, shown);
+  const ref = useRef<HTMLDivElement>(null);
+  // A page that comes to the top (pushed, or uncovered by a pop) takes the focus to its title, unless the
+  // focus is already inside it (a field that focuses itself).
+  useEffect(() => {
+    const page = ref.current;
+    if (!shown || !page || page.contains(document.activeElement)) return;
+    return focusScreenTitle(page);
+  }, [shown]);
   return (
     <div
+      ref={ref}
       data-route-key={entry.key}
       aria-hidden={shown ? undefined : true}
       inert={!shown}
@@ -40,14 +50,19 @@ export const PageLayer = memo(function PageLayer({ entry, shown }: Omit<LayerPro
 
 export const DialogLayer = memo(function DialogLayer({ entry, shown, current, onDismiss }: LayerProps) {
   const { info, content } = useEntryContent(entry, current);
+  // MUI's DialogTitle takes this id too; dialogs with a title of their own mark it with useDialogTitleId.
+  const titleId = useId();
   return (
     <Dialog
+      aria-labelledby={titleId}
       {...entry.dialog?.dialogProps}
       open={shown}
       keepMounted
       onClose={(_event, reason) => onDismiss(entry.key, reason === 'backdropClick' ? 'barrier' : 'back')}
     >
-      <RouteContext.Provider value={info}>{content}</RouteContext.Provider>
+      <DialogTitleIdContext.Provider value={titleId}>
+        <RouteContext.Provider value={info}>{content}</RouteContext.Provider>
+      </DialogTitleIdContext.Provider>
     </Dialog>
   );
 });

@@ -11,6 +11,7 @@ export interface RouteInfo {
 
 export const NavigatorContext = createContext<NavigatorController | null>(null);
 export const RouteContext = createContext<RouteInfo | null>(null);
+export const DialogTitleIdContext = createContext<string | undefined>(undefined);
 
 export function useNavigator(): NavigatorController {
   const controller = useContext(NavigatorContext);
@@ -27,6 +28,11 @@ export function useRouteInfo(): { key: string; name?: string; isCurrent: boolean
   const info = useContext(RouteContext);
   if (!info) throw new Error('useRouteInfo needs a route above it');
   return { key: info.key, name: info.name, isCurrent: info.isCurrent };
+}
+
+/** The id that names the dialog this component is in: put it on the dialog's visible title. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleIdContext);
 }
 
 /** True while the component is mounted; check it after every await. */

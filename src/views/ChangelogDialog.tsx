@@ -10,7 +10,7 @@ import Star from '@mui/icons-material/Star';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import { AppTheme, useAppColors } from '../config/AppTheme';
 import type { Changelog, ChangelogEntry } from '../models/Changelog';
-import type { NavigatorController } from '../ui/navigator';
+import { useDialogTitleId, type NavigatorController } from '../ui/navigator';
 
 type ChangeLook = { Icon: ComponentType<SvgIconProps>; color: string };
 
@@ -47,6 +47,7 @@ export function ChangelogDialog({ changelog, onClose }: { changelog: Changelog; 
   const colors = useAppColors();
   const dark = useTheme().palette.mode === 'dark';
   const gradient = dark ? 'linear-gradient(135deg, #FF6B35, #E85A2A)' : 'linear-gradient(135deg, #4A90E2, #1565C0)';
+  const titleId = useDialogTitleId();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: 620 }}>
       <Box
@@ -64,7 +65,9 @@ export function ChangelogDialog({ changelog, onClose }: { changelog: Changelog; 
         }}
       >
         <NewReleases sx={{ fontSize: 34, color: '#FFFFFF' }} />
-        <Box sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 800 }}>{changelog.title}</Box>
+        <Box component="h2" id={titleId} sx={{ m: 0, color: '#FFFFFF', fontSize: 18, fontWeight: 800 }}>
+          {changelog.title}
+        </Box>
         <Box sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 }}>
           {`Versión ${changelog.version} · ${changelog.date}`}
         </Box>

@@ -77,7 +77,7 @@ describe('QuembalaFab', () => {
   function showFab() {
     render(<MessageBarHost />);
     renderNavigator({ '/': () => <QuembalaFab /> }, '/');
-    fireEvent.click(screen.getByRole('button', { name: 'Quembala App' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Quembala App (abre otra aplicación)' }));
   }
 
   it('shows the information dialog; "Cerrar" opens nothing', async () => {
@@ -95,14 +95,14 @@ describe('QuembalaFab', () => {
     opener.openAnswers.set(listing, false);
     opener.canOpenAnswers.set(listing, false);
     showFab();
-    fireEvent.click(screen.getByRole('button', { name: 'Ir a comprar' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ir a comprar (abre otra aplicación)' }));
     expect(await screen.findByText('No se pudo abrir la tienda de aplicaciones')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Compra en Quembala App')).toBeNull());
   });
 
   it('opens the partner app and nothing else when it is installed', async () => {
     showFab();
-    fireEvent.click(screen.getByRole('button', { name: 'Ir a comprar' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ir a comprar (abre otra aplicación)' }));
     await waitFor(() => expect(opener.calls).toEqual([{ method: 'openExternal', url: app }]));
   });
 });

@@ -7,10 +7,12 @@ import { getLinkOpener, type LinkOpener } from '../platform/linkOpener';
 import { errorText } from '../shared/errors';
 import { log } from '../shared/log';
 import { showMessageBar } from '../ui/messageBar';
-import { useMounted, useNavigator, type CloseModal } from '../ui/navigator';
+import { useDialogTitleId, useMounted, useNavigator, type CloseModal } from '../ui/navigator';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/logoapp25.png`;
 const PARTNER_RED = '#F44336';
+/** Said with the buttons that lead out of this app. */
+export const OPENS_PARTNER_APP = '(abre otra aplicación)';
 
 /** The bottom space a list or sheet under the button keeps free, so that no control stays under it. */
 export const FAB_CLEARANCE_PX = 88;
@@ -48,6 +50,7 @@ export async function launchQuembalaApp(
 
 function QuembalaInfoDialog({ close }: { close: CloseModal<boolean> }) {
   const button = { flex: 1, borderRadius: '10px', py: '10px' } as const;
+  const titleId = useDialogTitleId();
   return (
     <Box sx={{ p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
       <Box
@@ -63,7 +66,7 @@ function QuembalaInfoDialog({ close }: { close: CloseModal<boolean> }) {
       >
         <ShoppingBagOutlined sx={{ fontSize: 32, color: '#194B8C' }} />
       </Box>
-      <Box component="h2" sx={{ m: 0, mt: '16px', fontSize: 20, fontWeight: 700, color: '#1F2937' }}>
+      <Box component="h2" id={titleId} sx={{ m: 0, mt: '16px', fontSize: 20, fontWeight: 700, color: '#1F2937' }}>
         Compra en Quembala App
       </Box>
       <Box component="p" sx={{ m: 0, mt: '12px', fontSize: 14, lineHeight: 1.5, color: '#6B7280', whiteSpace: 'pre-line' }}>
@@ -80,6 +83,7 @@ function QuembalaInfoDialog({ close }: { close: CloseModal<boolean> }) {
         <Button
           variant="contained"
           disableElevation
+          aria-label={`Ir a comprar ${OPENS_PARTNER_APP}`}
           onClick={() => close(true)}
           sx={{ ...button, bgcolor: '#D32F2F', color: '#FFFFFF', fontWeight: 700, '&:hover': { bgcolor: '#D32F2F' } }}
         >
@@ -108,7 +112,7 @@ export function QuembalaFab() {
 
   return (
     <Fab
-      aria-label="Quembala App"
+      aria-label={`Quembala App ${OPENS_PARTNER_APP}`}
       onClick={() => void showInfoDialog()}
       sx={{
         bgcolor: PARTNER_RED,

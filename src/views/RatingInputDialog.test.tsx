@@ -26,7 +26,7 @@ function openDialog(onSubmit: RatingSubmit): { result: Promise<boolean | undefin
   return { result, nav };
 }
 
-const star = (k: number) => screen.getByRole('button', { name: `${k} estrellas` });
+const star = (k: number) => screen.getByRole('button', { name: k === 1 ? '1 estrella' : `${k} estrellas` });
 const filledStars = () =>
   [1, 2, 3, 4, 5].filter((k) => star(k).getAttribute('aria-pressed') === 'true');
 const send = () => screen.getByRole('button', { name: 'Enviar' });

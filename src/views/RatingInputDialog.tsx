@@ -11,6 +11,7 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import { errorText } from '../shared/errors';
 import { showMessageBar } from '../ui/messageBar';
+import { touchArea } from '../ui/touchArea';
 import { useMounted, type NavigatorController } from '../ui/navigator';
 
 export type RatingSubmit = (rating: number, comment: string) => Promise<void>;
@@ -35,10 +36,10 @@ function StarRow({ rating, onPick }: { rating: number; onPick: (k: number) => vo
         return (
           <IconButton
             key={k}
-            aria-label={`${k} estrellas`}
+            aria-label={k === 1 ? '1 estrella' : `${k} estrellas`}
             aria-pressed={filled}
             onClick={() => onPick(k)}
-            sx={{ p: 0, minWidth: 0, minHeight: 0 }}
+            sx={{ p: 0, minWidth: 0, minHeight: 0, ...touchArea }}
           >
             <Icon sx={{ fontSize: 40, color: AMBER }} />
           </IconButton>

@@ -28,6 +28,7 @@ import { RecentProductCard } from './RecentProductCard';
 import { ShimmerLoading } from './ShimmerLoading';
 import { useCardsBuilt } from './useCardsBuilt';
 import type { CarouselAutoScroll } from './useCarouselAutoScroll';
+import { SkipPast } from '../../ui/SkipPast';
 
 function SectionHeader({
   Icon,
@@ -121,26 +122,28 @@ function EmptyCard({ Icon, text }: { Icon: ComponentType<SvgIconProps>; text: st
 
 function Carousel({ carousel, label, children }: { carousel: CarouselAutoScroll; label: string; children: ReactNode }) {
   return (
-    <Box
-      ref={carousel.listRef}
-      {...carousel.scrollStartHandlers}
-      sx={{
-        height: '100%',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <SkipPast label={`Saltar ${label}`}>
       <Box
-        ref={carousel.trackRef}
-        role="list"
-        aria-label={label}
-        sx={{ display: 'flex', alignItems: 'flex-start', width: 'max-content', px: '16px', willChange: 'transform' }}
+        ref={carousel.listRef}
+        {...carousel.scrollStartHandlers}
+        sx={{
+          height: '100%',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
       >
-        {children}
+        <Box
+          ref={carousel.trackRef}
+          role="list"
+          aria-label={label}
+          sx={{ display: 'flex', alignItems: 'flex-start', width: 'max-content', px: '16px', willChange: 'transform' }}
+        >
+          {children}
+        </Box>
       </Box>
-    </Box>
+    </SkipPast>
   );
 }
 

@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAppColors } from '../../config/AppTheme';
-import type { NavigatorController } from '../../ui/navigator';
+import { useDialogTitleId, type NavigatorController } from '../../ui/navigator';
 
 function Spinner() {
   const colors = useAppColors();
   return (
-    <Box role="progressbar" aria-label="Cargando" sx={{ p: '24px', display: 'flex', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color: colors.accent }} />
+    <Box sx={{ p: '24px', display: 'flex', justifyContent: 'center' }}>
+      <CircularProgress id={useDialogTitleId()} aria-label="Cargando" sx={{ color: colors.accent }} />
     </Box>
   );
 }

@@ -36,6 +36,8 @@ export function MainBottomBar({ selected, onSelect }: { selected: number; onSele
   const colors = useAppColors();
   return (
     <Box
+      component="nav"
+      aria-label="Secciones"
       sx={{
         backgroundColor: colors.card,
         borderTop: `1px solid ${dark ? '#3D3D40' : 'rgba(158, 158, 158, 0.2)'}`,
@@ -53,6 +55,7 @@ export function MainBottomBar({ selected, onSelect }: { selected: number; onSele
           <BottomNavigationAction
             key={item.label}
             label={item.label}
+            aria-current={index === selected ? 'page' : undefined}
             icon={
               index === selected ? (
                 <Box key="selected" sx={{ display: 'flex', animation: `${grow} 300ms linear` }}>

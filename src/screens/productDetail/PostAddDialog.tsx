@@ -8,7 +8,7 @@ import Close from '@mui/icons-material/Close';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import { useAppColors } from '../../config/AppTheme';
-import type { CloseModal, NavigatorController } from '../../ui/navigator';
+import { useDialogTitleId, type CloseModal, type NavigatorController } from '../../ui/navigator';
 
 export type PostAddChoice = 'plan' | 'continue';
 
@@ -22,6 +22,7 @@ function PostAddDialog({ count, close }: { count: number; close: CloseModal<Post
   const dark = useTheme().palette.mode === 'dark';
   const button = { py: '12px', borderRadius: '14px', fontWeight: 700, textTransform: 'none' } as const;
   const planColor = dark ? '#FF6B35' : '#4CAF50';
+  const titleId = useDialogTitleId();
   return (
     <Box>
       <Box
@@ -36,7 +37,7 @@ function PostAddDialog({ count, close }: { count: number; close: CloseModal<Post
       >
         <CheckCircleRounded sx={{ fontSize: 36 }} />
         <Box sx={{ flex: 1 }}>
-          <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
+          <Box component="h2" id={titleId} sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
             Agregado al plan
           </Box>
           <Box sx={{ fontSize: 14, opacity: 0.9 }}>{addedCountText(count)}</Box>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -12,6 +12,8 @@ import Share from '@mui/icons-material/Share';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { useAppColors } from '../../config/AppTheme';
 import { MessageColors } from '../../ui/colors';
+import { touchArea } from '../../ui/touchArea';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 
 const RATING_ORANGE = '#FF9800';
 
@@ -19,12 +21,14 @@ function RoundButton({
   label,
   tooltip,
   disabled,
+  describedBy,
   onClick,
   children,
 }: {
   label: string;
   tooltip?: string;
   disabled?: boolean;
+  describedBy?: string;
   onClick?: () => void;
   children: ReactNode;
 }) {
@@ -32,9 +36,11 @@ function RoundButton({
   const button = (
     <IconButton
       aria-label={label}
+      aria-describedby={describedBy}
       disabled={disabled}
       onClick={onClick}
       sx={{
+        ...touchArea,
         bgcolor: alpha(colors.card, 0.9),
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.15)',
         '&:hover': { bgcolor: alpha(colors.card, 0.9) },
@@ -67,6 +73,7 @@ export function ProductDetailAppBar({ subscribed, busy, onBack, onBell, onRate }
   const { accent } = useAppColors();
   const bellText = subscribed ? 'Desactivar notificaciones' : 'Activar notificaciones';
   const Bell = subscribed ? NotificationsActive : NotificationsNone;
+  const favouriteReasonId = useId();
   return (
     <Box
       sx={{
@@ -96,9 +103,12 @@ export function ProductDetailAppBar({ subscribed, busy, onBack, onBell, onRate }
       <RoundButton label="Compartir" onClick={() => undefined}>
         <Share />
       </RoundButton>
-      <RoundButton label="Favorito" disabled>
+      <RoundButton label="Favorito" disabled describedBy={favouriteReasonId}>
         <FavoriteBorder sx={{ color: MessageColors.error }} />
       </RoundButton>
+      <Box component="span" id={favouriteReasonId} sx={visuallyHidden}>
+        Los favoritos aún no están disponibles
+      </Box>
     </Box>
   );
 }

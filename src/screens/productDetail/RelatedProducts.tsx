@@ -29,7 +29,6 @@ function RelatedCard({ row, onTap }: { row: Row; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={readText(row.denominacion) ?? 'Producto'}
       sx={{
         flex: '0 0 82%',
         scrollSnapAlign: 'start',

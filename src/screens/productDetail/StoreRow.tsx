@@ -8,6 +8,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { useAppColors } from '../../config/AppTheme';
 import type { Row } from '../../shared/readers';
 import { twoLines } from '../../views/cardParts';
+import { touchArea } from '../../ui/touchArea';
 import { storeLocationLine, storeNameOf, storePhoneOf } from './storeRowValues';
 
 const CHAT_GREEN = '#25D366';
@@ -24,13 +25,12 @@ export function StoreRow({ storeRow, metadata, onOpenLocation, onOpenChat }: Sto
   const colors = useAppColors();
   const location = storeLocationLine(storeRow, metadata);
   const phone = storePhoneOf(storeRow);
+  const storeName = storeNameOf(storeRow, metadata);
+  // The ink area lies under the content, so the chat button inside the row is a control of its own, not a nested one.
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      aria-label="Ver tienda en el mapa"
-      onClick={onOpenLocation}
+    <Box
       sx={{
+        position: 'relative',
         width: '100%',
         display: 'flex',
         alignItems: 'center',
@@ -42,6 +42,11 @@ export function StoreRow({ storeRow, metadata, onOpenLocation, onOpenChat }: Sto
         bgcolor: alpha(colors.accent, 0.05),
       }}
     >
+      <ButtonBase
+        aria-label={`${[storeName, location].filter(Boolean).join(', ')}: Ver tienda en el mapa`}
+        onClick={onOpenLocation}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '12px' }}
+      />
       <Box
         sx={{
           width: 44,
@@ -52,12 +57,13 @@ export function StoreRow({ storeRow, metadata, onOpenLocation, onOpenChat }: Sto
           alignItems: 'center',
           justifyContent: 'center',
           bgcolor: alpha(colors.accent, 0.12),
+          pointerEvents: 'none',
         }}
       >
         <StorefrontRounded sx={{ color: colors.accent }} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
-        <Box sx={{ color: colors.accent, fontWeight: 700, fontSize: 15 }}>{storeNameOf(storeRow, metadata)}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px', pointerEvents: 'none' }}>
+        <Box sx={{ color: colors.accent, fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>{storeName}</Box>
         {location !== null && (
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', color: colors.textSecondary, fontSize: 13 }}>
             <LocationOnOutlined sx={{ fontSize: 16, mt: '1px' }} />
@@ -68,12 +74,18 @@ export function StoreRow({ storeRow, metadata, onOpenLocation, onOpenChat }: Sto
         )}
         {phone !== null && (
           <ButtonBase
-            aria-label={`Chatear con la tienda: ${phone}`}
-            onClick={(e) => {
-              e.stopPropagation();
-              onOpenChat(phone);
+            aria-label={`${phone}: Chatear con la tienda`}
+            onClick={() => onOpenChat(phone)}
+            sx={{
+              alignSelf: 'flex-start',
+              maxWidth: '100%',
+              gap: '4px',
+              borderRadius: '6px',
+              color: colors.textSecondary,
+              fontSize: 13,
+              pointerEvents: 'auto',
+              ...touchArea,
             }}
-            sx={{ alignSelf: 'flex-start', gap: '4px', borderRadius: '6px', color: colors.textSecondary, fontSize: 13 }}
           >
             <ChatRounded sx={{ fontSize: 16, color: CHAT_GREEN }} />
             <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -82,7 +94,7 @@ export function StoreRow({ storeRow, metadata, onOpenLocation, onOpenChat }: Sto
           </ButtonBase>
         )}
       </Box>
-      <ChevronRight sx={{ color: colors.textSecondary }} />
-    </ButtonBase>
+      <ChevronRight sx={{ color: colors.textSecondary, pointerEvents: 'none' }} />
+    </Box>
   );
 }

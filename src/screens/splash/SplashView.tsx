@@ -28,7 +28,7 @@ export function SplashView({ logoSrc }: { logoSrc: string }) {
       <Typography sx={{ mt: '8px', color: faded(0.7), fontSize: 16, fontWeight: 500, letterSpacing: '0.5px' }}>
         Catálogo
       </Typography>
-      <CircularProgress thickness={3} sx={{ mt: '48px', color: '#FFFFFF' }} />
+      <CircularProgress aria-label="Cargando" thickness={3} sx={{ mt: '48px', color: '#FFFFFF' }} />
       <Typography sx={{ mt: '16px', color: faded(0.7), fontSize: 14, fontWeight: 400 }}>Cargando...</Typography>
     </Box>
   );

@@ -1,0 +1,27 @@
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
+import { FOCUS_HOLDER } from './focusTitle';
+
+// Two tones (a ring over a halo) so the ring shows on light pages, dark pages and coloured bars alike.
+const tones = {
+  light: { ring: '#194B8C', halo: '#FFFFFF' },
+  dark: { ring: '#FFFFFF', halo: '#121214' },
+};
+
+/** The keyboard focus ring of every control, in both themes; pointer focus draws nothing. */
+export function FocusRing() {
+  return (
+    <GlobalStyles
+      styles={(theme: Theme) => {
+        const { ring, halo } = tones[theme.palette.mode];
+        return {
+          [`:root :focus-visible:not([${FOCUS_HOLDER}]), :root .Mui-focusVisible`]: {
+            outline: `2px solid ${ring} !important`,
+            outlineOffset: '2px',
+            boxShadow: `0 0 0 2px ${halo}`,
+          },
+        };
+      }}
+    />
+  );
+}

@@ -1,0 +1,45 @@
+const TITLE = 'h1, [role="heading"][aria-level="1"]';
+/** Marks a screen that holds the focus in place of its title; it draws no focus ring. */
+export const FOCUS_HOLDER = 'data-focus-holder';
+
+/** The first title in `root` that is not inside a hidden, inert part (a tab below another). */
+function titleIn(root: HTMLElement): HTMLElement | null {
+  for (const el of root.querySelectorAll<HTMLElement>(TITLE)) {
+    const inert = el.closest('[inert]');
+    if (inert === null || !root.contains(inert) || inert === root) return el;
+  }
+  return null;
+}
+
+function focusQuietly(el: HTMLElement): void {
+  if (!el.hasAttribute('tabindex') && el.tabIndex < 0) el.setAttribute('tabindex', '-1');
+  el.focus({ preventScroll: true });
+}
+
+/**
+ * Moves the keyboard focus to the title of the screen in `root`. A screen whose title is not drawn yet (still
+ * loading) holds the focus itself until the title appears, unless the user has moved the focus meanwhile.
+ * Answers a function that stops waiting.
+ */
+export function focusScreenTitle(root: HTMLElement): () => void {
+  const title = titleIn(root);
+  if (title) {
+    focusQuietly(title);
+    return () => {};
+  }
+  root.setAttribute(FOCUS_HOLDER, '');
+  focusQuietly(root);
+  const observer = new MutationObserver(() => {
+    if (document.activeElement !== root) {
+      observer.disconnect();
+      return;
+    }
+    const late = titleIn(root);
+    if (late) {
+      observer.disconnect();
+      focusQuietly(late);
+    }
+  });
+  observer.observe(root, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
