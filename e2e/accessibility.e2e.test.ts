@@ -49,19 +49,29 @@ function auditor(page: Page, theme: string) {
 }
 
 describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (theme) => {
-  it('finds no serious or critical violation other than colour contrast', { timeout: 180000 }, async () => {
+  it('finds no serious or critical violation on the splash', async () => {
+    // The splash gives way after 2 s: its clock stands still from the start and moves only for the audit.
+    const start = new Date();
     const { page } = await openApp(browser, '/', {
       preferences: { theme_mode_marketplace: theme },
-      beforeLoad: (p) => p.clock.install(),
+      beforeLoad: async (p) => {
+        await p.clock.install({ time: start });
+        await p.clock.pauseAt(start);
+      },
     });
     const audit = auditor(page, theme);
-
-    // The splash gives way after 2 s: its clock stands still while it is audited.
-    await page.getByText('Cargando...').waitFor();
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    const loading = page.getByText('Cargando...');
+    while (!(await loading.isVisible())) await page.clock.runFor(1);
     await audit.check('splash', { clockPaused: true });
-    await expect(page.getByText('Cargando...').isVisible()).resolves.toBe(true);
-    await page.clock.resume();
+    expect(await loading.isVisible()).toBe(true);
+    console.log(`Colour pairs below the contrast guideline, left as drawn:\n${audit.contrastReport()}`);
+    expect(audit.failures).toEqual({});
+    await page.context().close();
+  });
+
+  it('finds no serious or critical violation other than colour contrast on the main road', { timeout: 180000 }, async () => {
+    const { page } = await openApp(browser, '/', { preferences: { theme_mode_marketplace: theme } });
+    const audit = auditor(page, theme);
     await reachHome(page);
     await page.getByTestId('main-tab-0').getByText('Ver todos').first().waitFor({ timeout: 15000 });
     await audit.check('home');

@@ -9,6 +9,7 @@ import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import { useAppColors } from '../../config/AppTheme';
 import type { CartItem } from '../../models/CartItem';
 import { MessageColors } from '../../ui/colors';
+import { touchArea } from '../../ui/touchArea';
 import { twoLines } from '../../views/cardParts';
 import { formatPrice } from '../../views/format';
 import { SupabaseImage } from '../../views/SupabaseImage';
@@ -23,16 +24,16 @@ function QuantityControls({ item, onRemove, onStep }: { item: CartItem } & Quant
   const colors = useAppColors();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
-      <IconButton size="small" aria-label="Eliminar" sx={{ color: MessageColors.error }} onClick={() => onRemove(item.id)}>
+      <IconButton size="small" aria-label="Eliminar" sx={{ ...touchArea, color: MessageColors.error }} onClick={() => onRemove(item.id)}>
         <DeleteOutlined fontSize="small" />
       </IconButton>
-      <IconButton size="small" aria-label="Quitar uno" sx={{ color: colors.accent }} onClick={() => onStep(item.id, -1)}>
+      <IconButton size="small" aria-label="Quitar uno" sx={{ ...touchArea, color: colors.accent }} onClick={() => onStep(item.id, -1)}>
         <Remove fontSize="small" />
       </IconButton>
       <Typography data-testid="line-quantity" sx={{ minWidth: 24, textAlign: 'center', fontWeight: 700, color: colors.textPrimary }}>
         {item.quantity}
       </Typography>
-      <IconButton size="small" aria-label="Añadir uno" sx={{ color: colors.accent }} onClick={() => onStep(item.id, 1)}>
+      <IconButton size="small" aria-label="Añadir uno" sx={{ ...touchArea, color: colors.accent }} onClick={() => onStep(item.id, 1)}>
         <Add fontSize="small" />
       </IconButton>
     </Box>

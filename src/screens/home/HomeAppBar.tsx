@@ -8,6 +8,7 @@ import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import { assetUrl } from '../../platform/assets';
+import { touchArea } from '../../ui/touchArea';
 import type { HomeServices } from './homeServices';
 
 export const APP_BAR_EXPANDED = 85;
@@ -27,6 +28,7 @@ function BarButton({ label, onClick, children }: { label: string; onClick: () =>
       aria-label={label}
       onClick={onClick}
       sx={{
+        ...touchArea,
         minWidth: 38,
         minHeight: 38,
         p: '8px',

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { useAppColors } from '../../config/AppTheme';
 import type { CategoryRecord } from '../../services/CategoryService';
+import { touchArea } from '../../ui/touchArea';
 
 /** "Todos" (or `allLabel`) and one chip per category; the selected one in the accent colour. */
 export function CategoryFilter({
@@ -40,6 +41,7 @@ export function CategoryFilter({
             onClick={() => onSelect(id)}
             variant={isSelected ? 'filled' : 'outlined'}
             sx={{
+              ...touchArea,
               flexShrink: 0,
               fontWeight: 600,
               color: isSelected ? '#FFFFFF' : colors.textPrimary,
