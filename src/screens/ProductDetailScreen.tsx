@@ -136,9 +136,12 @@ export function ProductDetailScreen({ product }: { product: Row }) {
           <Box data-testid="fab-clearance" sx={{ height: FAB_CLEARANCE_PX }} />
         </Box>
       )}
-      {showingContent && <AddToPlanBar price={price} enabled={plan.canAdd} onAdd={() => void plan.addDefaultToPlan()} />}
-      <Box sx={{ position: 'absolute', right: 16, bottom: 96, zIndex: 3 }}>
-        <QuembalaFab />
+      <Box sx={{ position: 'relative' }}>
+        {showingContent && <AddToPlanBar price={price} enabled={plan.canAdd} onAdd={() => void plan.addDefaultToPlan()} />}
+        {/* 96 from the bottom, or higher when large text makes the plan bar taller, so it never covers "Añadir al plan". */}
+        <Box sx={{ position: 'absolute', right: 16, bottom: 'max(96px, calc(100% + 8px))', zIndex: 3 }}>
+          <QuembalaFab />
+        </Box>
       </Box>
     </Box>
   );

@@ -1,6 +1,5 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
-import { FOCUS_HOLDER } from './focusTitle';
 
 // Two tones (a ring over a halo) so the ring shows on light pages, dark pages and coloured bars alike.
 const tones = {
@@ -15,11 +14,13 @@ export function FocusRing() {
       styles={(theme: Theme) => {
         const { ring, halo } = tones[theme.palette.mode];
         return {
-          [`:root :focus-visible:not([${FOCUS_HOLDER}]), :root .Mui-focusVisible`]: {
+          ':root :focus-visible:not([tabindex="-1"]), :root .Mui-focusVisible': {
             outline: `2px solid ${ring} !important`,
             outlineOffset: '2px',
             boxShadow: `0 0 0 2px ${halo}`,
           },
+          // What takes the focus only from the app (a screen's title, a dialog) draws no ring.
+          ':root [tabindex="-1"]:focus-visible': { outline: 'none' },
         };
       }}
     />

@@ -33,7 +33,7 @@ export function SkipPast({ label, children }: { label: string; children: ReactNo
         {label}
       </ButtonBase>
       {children}
-      <Box component="span" ref={end} tabIndex={-1} data-focus-holder="" sx={{ position: 'absolute', width: 0, height: 0 }} />
+      <Box component="span" ref={end} tabIndex={-1} sx={{ position: 'absolute', width: 0, height: 0 }} />
     </>
   );
 }

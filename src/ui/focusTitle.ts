@@ -1,6 +1,4 @@
 const TITLE = 'h1, [role="heading"][aria-level="1"]';
-/** Marks a screen that holds the focus in place of its title; it draws no focus ring. */
-export const FOCUS_HOLDER = 'data-focus-holder';
 
 /** The first title in `root` that is not inside a hidden, inert part (a tab below another). */
 function titleIn(root: HTMLElement): HTMLElement | null {
@@ -27,7 +25,6 @@ export function focusScreenTitle(root: HTMLElement): () => void {
     focusQuietly(title);
     return () => {};
   }
-  root.setAttribute(FOCUS_HOLDER, '');
   focusQuietly(root);
   const observer = new MutationObserver(() => {
     if (document.activeElement !== root) {

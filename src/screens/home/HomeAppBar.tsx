@@ -104,7 +104,7 @@ export function HomeAppBar({ scrollTop, notifications, onNotificationsPressed, o
         position: 'sticky',
         top: 0,
         zIndex: 2,
-        height,
+        minHeight: height,
         display: 'flex',
         alignItems: 'flex-end',
         px: '16px',
@@ -113,7 +113,8 @@ export function HomeAppBar({ scrollTop, notifications, onNotificationsPressed, o
         background: dark ? 'linear-gradient(135deg, #121214, #26262B)' : 'linear-gradient(135deg, #194B8C, #0F3566)',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', width: '100%' }}>
+      {/* Large text: the buttons that do not fit beside the title go on a second row, at the right. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: '10px', width: '100%' }}>
         <Box
           sx={{
             width: 46,
@@ -129,8 +130,11 @@ export function HomeAppBar({ scrollTop, notifications, onNotificationsPressed, o
         >
           <Box component="img" src={LOGO} alt="" sx={{ width: 46, height: 46, objectFit: 'contain' }} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box component="h1" sx={{ m: 0, color: '#FFFFFF', fontSize: 22, fontWeight: 700, lineHeight: 1.1 }}>
+        <Box sx={{ flex: '1 1 96px', minWidth: 0 }}>
+          <Box
+            component="h1"
+            sx={{ m: 0, color: '#FFFFFF', fontSize: 22, fontWeight: 700, lineHeight: 1.1, overflowWrap: 'anywhere' }}
+          >
             Orbelanto
           </Box>
           <Box

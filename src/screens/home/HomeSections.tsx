@@ -45,7 +45,8 @@ function SectionHeader({
 }) {
   const colors = useAppColors();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px' }}>
+    // Large text: the button moves under the title rather than over it.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '12px', px: '16px' }}>
       <Box
         sx={{
           width: 40,
@@ -60,7 +61,7 @@ function SectionHeader({
       >
         <Icon sx={{ fontSize: 22, color: colors.accent }} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: '1 1 120px', minWidth: 0 }}>
         <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 700, color: colors.textPrimary, lineHeight: 1.2 }}>
           {title}
         </Box>
@@ -71,6 +72,7 @@ function SectionHeader({
         endIcon={<ArrowForward sx={{ fontSize: 16 }} />}
         sx={{
           flexShrink: 0,
+          ml: 'auto',
           color: colors.accent,
           bgcolor: alpha(colors.accent, 0.08),
           borderRadius: '20px',

@@ -68,7 +68,15 @@ export function MainBottomBar({ selected, onSelect }: { selected: number; onSele
             sx={{
               color: colors.textSecondary,
               minWidth: 0,
-              '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 500 },
+              // Large text: a label wider than its tab ends in an ellipsis.
+              '& .MuiBottomNavigationAction-label': {
+                fontSize: 12,
+                fontWeight: 500,
+                maxWidth: '100%',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              },
               '&.Mui-selected': { color: colors.accent },
               '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 600 },
             }}

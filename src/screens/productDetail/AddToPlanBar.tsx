@@ -12,6 +12,8 @@ export function AddToPlanBar({ price, enabled, onAdd }: { price: number; enabled
       <Box
         sx={{
           display: 'flex',
+          // Large text: the button goes under the price when both do not fit on one line.
+          flexWrap: 'wrap',
           alignItems: 'center',
           gap: '12px',
           p: '12px 16px',
@@ -20,7 +22,7 @@ export function AddToPlanBar({ price, enabled, onAdd }: { price: number; enabled
           boxShadow: '0 -2px 16px rgba(0, 0, 0, 0.12)',
         }}
       >
-        <Box data-testid="plan-bar-price" sx={{ flex: 1, fontSize: 22, fontWeight: 800, color: colors.price }}>
+        <Box data-testid="plan-bar-price" sx={{ flex: '1 1 auto', fontSize: 22, fontWeight: 800, color: colors.price }}>
           {formatPrice(price)}
         </Box>
         <Button

@@ -83,6 +83,9 @@ export function ProductDetailAppBar({ subscribed, busy, onBack, onBell, onRate }
         right: 0,
         zIndex: 2,
         display: 'flex',
+        // Large text: the buttons that do not fit go on a second row, at the right.
+        flexWrap: 'wrap',
+        justifyContent: 'flex-end',
         alignItems: 'center',
         gap: '8px',
         px: '8px',

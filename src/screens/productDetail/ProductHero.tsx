@@ -32,8 +32,6 @@ function BagOnGradient() {
 }
 
 const pill = {
-  position: 'absolute',
-  top: 100,
   display: 'flex',
   alignItems: 'center',
   gap: '6px',
@@ -68,14 +66,19 @@ export function ProductHero({ detail, product }: { detail: ProductDetailRecord |
           pointerEvents: 'none',
         }}
       />
-      <Box sx={{ ...pill, left: 16, color: '#FFFFFF', background: 'linear-gradient(135deg, #757575, #424242)' }}>
-        <CategoryRounded sx={{ fontSize: 16 }} />
-        {detail?.categoria ?? 'Sin categoría'}
-      </Box>
-      <Box sx={{ ...pill, right: 16, bgcolor: '#FFFFFF', color: '#1F2937' }} data-testid="hero-rating">
-        <StarRounded sx={{ fontSize: 16, color: RATING_ORANGE }} />
-        {formatRating(detail?.rating_promedio ?? 0)}
-        <Box component="span" sx={{ fontWeight: 400, color: '#6B7280' }}>{`(${detail?.total_ratings ?? 0})`}</Box>
+      {/* Large text: the category gives way (an ellipsis) before the rating does. */}
+      <Box sx={{ position: 'absolute', top: 100, left: 16, right: 16, display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
+        <Box sx={{ ...pill, minWidth: 0, color: '#FFFFFF', background: 'linear-gradient(135deg, #757575, #424242)' }}>
+          <CategoryRounded sx={{ fontSize: 16, flexShrink: 0 }} />
+          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {detail?.categoria ?? 'Sin categoría'}
+          </Box>
+        </Box>
+        <Box sx={{ ...pill, flexShrink: 0, bgcolor: '#FFFFFF', color: '#1F2937' }} data-testid="hero-rating">
+          <StarRounded sx={{ fontSize: 16, color: RATING_ORANGE }} />
+          {formatRating(detail?.rating_promedio ?? 0)}
+          <Box component="span" sx={{ fontWeight: 400, color: '#6B7280' }}>{`(${detail?.total_ratings ?? 0})`}</Box>
+        </Box>
       </Box>
     </Box>
   );

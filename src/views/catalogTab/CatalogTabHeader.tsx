@@ -60,7 +60,7 @@ export function CatalogTabHeader({ collapse, Icon, title, subtitle, onRate }: Ca
           <Icon sx={{ fontSize: 22 }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="appBarTitle" component="h1" sx={{ m: 0, color: '#FFFFFF', lineHeight: 1.2 }}>
+          <Typography variant="appBarTitle" component="h1" noWrap sx={{ m: 0, color: '#FFFFFF', lineHeight: 1.2 }}>
             {title}
           </Typography>
           {expanded > 0 && (
