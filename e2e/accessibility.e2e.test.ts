@@ -15,6 +15,12 @@ afterAll(async () => {
 
 const shownPage = (page: Page) => page.locator('[data-route-key]:not([inert])');
 
+/** Waits for the entrance animations to end (the cards fade in), so their colours are what axe reads. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+
 /** Audits while the page's clock stands still, moving it on only in steps of 1 ms for the audit's own timers. */
 async function auditWithPausedClock(page: Page) {
   let done = false;
@@ -73,7 +79,8 @@ describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (the
     const { page } = await openApp(browser, '/', { preferences: { theme_mode_marketplace: theme } });
     const audit = auditor(page, theme);
     await reachHome(page);
-    await page.getByTestId('main-tab-0').getByText('Ver todos').first().waitFor({ timeout: 15000 });
+    await page.getByTestId('main-tab-0').getByRole('list', { name: 'Tiendas Destacadas' }).waitFor({ timeout: 15000 });
+    await settled(page);
     await audit.check('home');
 
     await openTab(page, 'Tiendas');

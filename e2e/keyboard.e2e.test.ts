@@ -61,11 +61,11 @@ describe('keyboard only', () => {
     const title = (await focused(page)).name;
     expect(product).toContain(title);
 
-    // Each related card is one stop.
-    const related = page.getByRole('region', { name: 'Productos relacionados' }).getByRole('button');
+    // Each related card is one stop, after the way past them.
+    const related = page.getByRole('region', { name: 'Productos relacionados' }).getByRole('button', { name: /^(?!Saltar)/ });
     await related.first().waitFor({ timeout: 15000 });
-    await tabUntil(page, (f) => f.inRelated, 12);
-    let stops = 1;
+    await tabUntil(page, named('Saltar Productos relacionados'), 12);
+    let stops = 0;
     for (;;) {
       await page.keyboard.press('Tab');
       if (!(await focused(page)).inRelated) break;

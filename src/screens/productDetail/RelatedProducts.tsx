@@ -10,6 +10,7 @@ import { twoLines } from '../../views/cardParts';
 import { formatPrice, formatRating } from '../../views/format';
 import { StockStatusChip, stockChipLayouts } from '../../views/StockStatusChip';
 import { SupabaseImage } from '../../views/SupabaseImage';
+import { SkipPast } from '../../ui/SkipPast';
 
 const RATING_ORANGE = '#FF9800';
 
@@ -99,19 +100,23 @@ export function RelatedProducts({
           Productos relacionados
         </Box>
       </Box>
-      <Box
-        sx={{
-          height: 240,
-          display: 'flex',
-          gap: '12px',
-          overflowX: 'auto',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-        }}
-      >
-        {related.map((row, index) => (
-          <RelatedCard key={index} row={row} onTap={() => onOpen(row)} />
-        ))}
+      <Box sx={{ position: 'relative' }}>
+        <SkipPast label="Saltar Productos relacionados">
+          <Box
+            sx={{
+              height: 240,
+              display: 'flex',
+              gap: '12px',
+              overflowX: 'auto',
+              scrollSnapType: 'x mandatory',
+              scrollbarWidth: 'none',
+            }}
+          >
+            {related.map((row, index) => (
+              <RelatedCard key={index} row={row} onTap={() => onOpen(row)} />
+            ))}
+          </Box>
+        </SkipPast>
       </Box>
     </Box>
   );
