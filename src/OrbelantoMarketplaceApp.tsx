@@ -35,7 +35,7 @@ export function OrbelantoMarketplaceApp() {
     <MuiThemeProvider theme={theme}>
       <CssBaseline />
       <FocusRing />
-      <main>
+      <main style={{ position: 'fixed', inset: 0 }}>
         <PushedPagesProvider value={pushedPages}>
           <Navigator controller={navigator} routes={appRoutes} initialRoute="/" />
         </PushedPagesProvider>
