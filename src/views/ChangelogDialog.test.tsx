@@ -16,7 +16,7 @@ function show(changelog: Changelog) {
 describe('change-log dialog', () => {
   it('a release without changes shows its header, the heading and "Continuar", which closes it', async () => {
     const { isClosed } = show(new Changelog('1.2.0', '2026-12-21', 'Mejoras de invierno', []));
-    expect(screen.getByText('Mejoras de invierno')).toBeVisible();
+    expect(screen.getByRole('dialog', { name: 'Mejoras de invierno' })).toBeVisible();
     expect(screen.getByText('Versión 1.2.0 · 2026-12-21')).toBeVisible();
     expect(screen.getByText('¿Qué hay de nuevo?')).toBeVisible();
     expect(screen.queryAllByTestId('change-item')).toHaveLength(0);
