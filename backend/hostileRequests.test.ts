@@ -2,6 +2,7 @@ import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiRole } from './auth/jwt';
 import { runAs } from './db/asRole';
+import { MAX_ROWS } from './rest/handler';
 import { startTestBackend, type TestBackend } from './testing/testBackend';
 
 let backend: TestBackend;
@@ -113,14 +114,15 @@ describe('hostile requests', () => {
     expect(rows[0].t).toBe(timeout);
   });
 
-  it('answers at most 1000 rows per read, whatever the limit asked', async () => {
-    await backend.adminQuery("insert into public.app_dat_categoria (denominacion) select 'c' || n from generate_series(1, 1005) n");
+  it('answers at most MAX_ROWS rows per read, whatever the limit asked', async () => {
+    await backend.adminQuery("insert into public.app_dat_categoria (denominacion) select 'c' || n from generate_series(1, $1::int) n", [MAX_ROWS + 5]);
     const read = async (query: string) => {
       const res = await fetch(`${backend.url}/rest/v1/app_dat_categoria?select=id${query}`, { headers: { apikey: backend.anonKey, Prefer: 'count=exact' } });
       return { rows: ((await res.json()) as unknown[]).length, range: res.headers.get('content-range') };
     };
-    expect(await read('')).toEqual({ rows: 1000, range: '0-999/1005' });
-    expect(await read('&limit=5000')).toEqual({ rows: 1000, range: '0-999/1005' });
-    expect(await read('&limit=10&offset=1000')).toEqual({ rows: 5, range: '1000-1004/1005' });
+    const total = MAX_ROWS + 5;
+    expect(await read('')).toEqual({ rows: MAX_ROWS, range: `0-${MAX_ROWS - 1}/${total}` });
+    expect(await read(`&limit=${MAX_ROWS * 2}`)).toEqual({ rows: MAX_ROWS, range: `0-${MAX_ROWS - 1}/${total}` });
+    expect(await read(`&limit=10&offset=${MAX_ROWS}`)).toEqual({ rows: 5, range: `${MAX_ROWS}-${total - 1}/${total}` });
   });
 });

@@ -40,8 +40,11 @@ function pathName(segment: string): string {
   return name;
 }
 
-/** Rows one read answers at most, as a hosted project's `max_rows` sets it. */
-export const MAX_ROWS = 1000;
+/**
+ * Rows one read answers at most, as a hosted project's `max_rows` sets it: above the 9,999 stores that the
+ * stores list asks for in one request (supabase/config.toml says the same).
+ */
+export const MAX_ROWS = 10000;
 
 function paging(req: Request, limit?: number, offset?: number): { offset: number; limit: number } {
   const range = parseRange(req.headers.get('range'));

@@ -148,8 +148,6 @@ const DRIVERS: ListDriver[] = [
     name: 'Tiendas',
     path: '/',
     selector: storesTab,
-    // The backend answers at most 1,000 rows a request, as a hosted project does by default.
-    targets: [200, 1000],
     open: async (page) => {
       await reachHome(page);
       await openTab(page, 'Tiendas');
