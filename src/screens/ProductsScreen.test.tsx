@@ -134,6 +134,17 @@ describe('ProductsScreen paging', () => {
     expect(counter()).toHaveTextContent('30 productos encontrados');
   });
 
+  it('asks no further page by itself while the user rests at the end of a long list', async () => {
+    catalogue = rows(200);
+    await showScreen();
+    for (let loaded = 20; loaded < 120; loaded += 20) await scrollToShare(1);
+    expect(requests()).toHaveLength(6);
+    await flush();
+    expect(requests()).toHaveLength(6);
+    await scrollToShare(1);
+    expect(requests()).toHaveLength(7);
+  });
+
   it('never asks a page twice while it is loading', async () => {
     await showScreen();
     await scrollToShare(1);

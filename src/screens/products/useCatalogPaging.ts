@@ -2,6 +2,10 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useMounted } from '../../ui/navigator';
 import { createCatalogPager, isNearScrollEnd, type PageFetcher, type PagingView } from './catalogPager';
 
+function overflows(el: HTMLElement | null): boolean {
+  return !!el && el.scrollHeight > el.clientHeight;
+}
+
 export type CatalogPaging = PagingView & ReturnType<typeof createCatalogPager>;
 
 /** The paged product list of a screen; the scroll element is watched for the next page. */
@@ -31,10 +35,11 @@ export function useCatalogPaging(
       onError: (e) => latest.current.onError(e),
     }),
   );
-  // Once a page is drawn: when the list still ends within (or near) the screen, ask the next one.
+  // Once a page is drawn: while the list does not fill its box no scroll can ask for more, so ask now.
+  // Otherwise the next scroll does, so a user resting at the end does not pull page after page.
   // A failure leaves the rows as they are, so nothing retries by itself.
   useEffect(() => {
-    if (view.products.length > 0) pager.onScroll();
-  }, [pager, view.products]);
+    if (view.products.length > 0 && !overflows(scrollRef.current)) pager.onScroll();
+  }, [pager, view.products, scrollRef]);
   return { ...view, ...pager };
 }
