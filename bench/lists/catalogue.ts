@@ -12,7 +12,7 @@ const FIRST_PRODUCT_ID = 100001;
 const FIRST_STORE_ID = 10001;
 
 /** Search texts that narrow the stores list to 200 and 1,000 of the extra stores. */
-export const STORE_BATCHES: Record<number, string> = { 200: 'lote-a', 1000: 'lote-b' };
+export const STORE_BATCHES: Record<number, string> = { 200: 'lote-a', 1000: 'lote-b', 2000: 'lote-c' };
 
 const NOUNS = ['Arroz', 'Frijoles', 'Café', 'Aceite', 'Harina', 'Galletas', 'Jugo', 'Jabón', 'Queso', 'Yogur', 'Jamón',
   'Pan', 'Tomate', 'Plátano', 'Guayaba', 'Tornillos', 'Bombillo', 'Linterna'];
@@ -51,7 +51,8 @@ export async function loadCatalogue(db: Queryable): Promise<{ products: number; 
     insert into public.app_dat_tienda (id, denominacion, descripcion, direccion, ubicacion, latitude, longitude,
       provincia, municipio, mostrar_en_catalogo, only_catalogo, validada)
     select ${FIRST_STORE_ID} + n - 1, 'Tienda de barrio ' || lpad(n::text, 4, '0'),
-      concat_ws(' ', 'Surtido variado', case when n <= 200 then 'lote-a' end, case when n <= 1000 then 'lote-b' end),
+      concat_ws(' ', 'Surtido variado', case when n <= 200 then 'lote-a' end, case when n <= 1000 then 'lote-b' end,
+        case when n <= 2000 then 'lote-c' end),
       'Calle ' || (n % 90 + 1) || ' número ' || n,
       (22.38 + (n % 50) / 1000.0)::text || ',' || (-79.99 + (n / 50) / 1000.0)::text,
       22.38 + (n % 50) / 1000.0, -79.99 + (n / 50) / 1000.0, 'Villa Clara', 'Santa Clara', true, false, true
