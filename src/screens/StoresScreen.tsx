@@ -6,6 +6,7 @@ import type { Row } from '../shared/readers';
 import { useMounted, useNavigator } from '../ui/navigator';
 import { useStableCallback } from '../ui/useStableCallback';
 import { CatalogTabFrame } from '../views/catalogTab/CatalogTabFrame';
+import { FAB_CLEARANCE_PX } from '../views/QuembalaFab';
 import { WindowedList } from '../views/windowedList/WindowedList';
 import { LIST_OVERSCAN, LIST_MIN_ROWS } from './products/listWindow';
 import { openStoreDetail } from './routeOpeners';
@@ -75,7 +76,7 @@ export function StoresScreen() {
           rowPx={CARD_HEIGHT_GUESS}
           overscan={LIST_OVERSCAN}
           minRows={LIST_MIN_ROWS}
-          sx={{ m: 0, pb: '88px', minHeight: '100%' }}
+          sx={{ m: 0, pb: `${FAB_CLEARANCE_PX}px`, minHeight: '100%' }}
         />
       )}
     </CatalogTabFrame>
