@@ -32,6 +32,10 @@ describe('stores tab', () => {
     await reachHome(page);
     await openTab(page, 'Tiendas');
     await expect.poll(() => storeCards(page).count(), { timeout: 15000 }).toBeGreaterThan(2);
+    // The rows below the screen are drawn over the next frames.
+    await expect
+      .poll(async () => `${await storeCards(page).count()} tiendas disponibles` === (await counterText(page)), { timeout: 5000 })
+      .toBe(true);
     const all = await listedStores(page);
     expect(await counterText(page)).toBe(`${all.length} tiendas disponibles`);
     await snapshot(page, 'stores-list');

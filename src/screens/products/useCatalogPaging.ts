@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { afterNextFrame } from '../../ui/afterFrame';
 import { useMounted } from '../../ui/navigator';
 import { createCatalogPager, isNearScrollEnd, type PageFetcher, type PagingView } from './catalogPager';
 
@@ -38,8 +39,12 @@ export function useCatalogPaging(
   // Once a page is drawn: while the list does not fill its box no scroll can ask for more, so ask now.
   // Otherwise the next scroll does, so a user resting at the end does not pull page after page.
   // A failure leaves the rows as they are, so nothing retries by itself.
+  // Read at the next frame, with the new rows' layout: read in the commit it would be forced there.
   useEffect(() => {
-    if (view.products.length > 0 && !overflows(scrollRef.current)) pager.onScroll();
+    if (view.products.length === 0) return;
+    return afterNextFrame(() => {
+      if (!overflows(scrollRef.current)) pager.onScroll();
+    });
   }, [pager, view.products, scrollRef]);
   return { ...view, ...pager };
 }

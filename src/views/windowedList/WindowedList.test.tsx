@@ -82,6 +82,13 @@ function Harness({ rows, columns }: { rows: Item[]; columns?: number }) {
 const shownNames = () => screen.queryAllByRole('listitem').map((li) => li.textContent);
 const names = (from: number, to: number) => items(to - from + 1, from - 1).map((item) => item.name);
 
+/** Lets a list that just drew fill the rest of its window, which it does over the next frames. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 8; i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
 async function scrollTo(px: number) {
   const el = screen.getByTestId('scroller');
   await act(async () => {
@@ -93,7 +100,9 @@ async function scrollTo(px: number) {
 describe('WindowedList', () => {
   it('draws only the rows near the screen, and the rows near the new position after a scroll', async () => {
     render(<Harness rows={items(100)} />);
-    // Six rows fill the screen, three more are drawn below it.
+    // Six rows fill the screen and are drawn at once; three more below it follow.
+    expect(shownNames()).toEqual(names(1, 6));
+    await settle();
     expect(shownNames()).toEqual(names(1, 9));
     await scrollTo(50 * ROW_PX);
     expect(shownNames()).toEqual(names(48, 59));
@@ -103,6 +112,7 @@ describe('WindowedList', () => {
   it('an arriving page draws only its own rows; rows already drawn keep their elements', async () => {
     const firstPage = items(20);
     const { rerender } = render(<Harness rows={firstPage} />);
+    await settle();
     await scrollTo(14 * ROW_PX);
     const before = new Map(screen.getAllByRole('listitem').map((li) => [li.textContent, li]));
     drawn = [];
@@ -115,6 +125,7 @@ describe('WindowedList', () => {
 
   it('lays a grid out by rows of cells', async () => {
     render(<Harness rows={items(100)} columns={2} />);
+    await settle();
     expect(shownNames()).toEqual(names(1, 18));
     await scrollTo(20 * ROW_PX);
     expect(shownNames()).toEqual(names(35, 58));

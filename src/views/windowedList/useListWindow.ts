@@ -1,5 +1,14 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
-import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { afterNextFrame } from '../../ui/afterFrame';
+import {
+  defaultRangeExtractor,
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 
 export type ListWindow = {
   /** False until the scroll box has had a height (never, where nothing is laid out): every line is then drawn in flow. */
@@ -30,18 +39,26 @@ export function useListWindow({
   minLines?: number;
   lineKey: (index: number) => string | number;
 }): ListWindow {
-  const [windowed, setWindowed] = useState(false);
+  // A list that first draws inside a box already laid out (rows arriving under a header) is windowed from
+  // its first commit, so its rows are not drawn once in flow and again in the window.
+  const [initialRect] = useState(() => laidOutRect(scrollRef.current));
+  const [windowed, setWindowed] = useState(initialRect !== null);
+  // The virtualizer reads and writes the box's scroll position when it takes the box, which would force a
+  // layout of the rows just drawn; a list drawn into a laid-out box hands it over a frame later.
+  const [attached, setAttached] = useState(initialRect === null);
   const [lineOffset, setLineOffset] = useState(0);
-  const hadSize = useRef(false);
+  const [reach, setReach] = useState(0);
+  const hadSize = useRef(initialRect !== null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: lines,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (attached ? scrollRef.current : null),
     estimateSize: () => linePx,
     overscan,
     scrollMargin: lineOffset,
     getItemKey: lineKey,
-    rangeExtractor: (range) => atLeast(range, minLines),
+    initialRect: initialRect ?? undefined,
+    rangeExtractor: (range) => withinReach(range, atLeast(range, minLines), reach),
     // A box that loses its size for a while keeps the window it had; a box never laid out draws everything.
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect: Rect) => {
@@ -53,6 +70,13 @@ export function useListWindow({
         }
         cb(rect);
       }),
+    // A row just drawn keeps its last size (or the guess) until the observer reports it after the next
+    // layout; reading it at once would force that layout inside the commit.
+    measureElement: (element, entry, instance) => {
+      if (entry || typeof ResizeObserver === 'undefined') return measureElement(element, entry, instance);
+      const key = instance.options.getItemKey(instance.indexFromElement(element));
+      return instance.itemSizeCache.get(key) ?? linePx;
+    },
   });
 
   // Measured when the rows change and whenever something above the list in the scroll box changes size;
@@ -65,21 +89,53 @@ export function useListWindow({
       const offset = Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
       setLineOffset((previous) => (previous === offset ? previous : offset));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first report comes after the next layout, so drawing the list forces none.
     const observer = new ResizeObserver(measure);
+    observer.observe(list);
     let top: Element | null = list;
     while (top && top.parentElement !== scroller) top = top.parentElement;
     for (let above = top?.previousElementSibling; above; above = above.previousElementSibling) observer.observe(above);
     return () => observer.disconnect();
   }, [lines, scrollRef, listRef]);
 
+  // A list first draws the lines on screen; those beyond (overscan, the minimum) follow a few per frame, so
+  // that rows arriving in a tab not shown yet never draw in one long task.
+  const grown = reach === Infinity;
+  useEffect(() => {
+    if (!windowed || grown || lines === 0) return;
+    return afterNextFrame(() =>
+      startTransition(() => setReach((r) => (r + GROW_LINES >= Math.max(overscan, minLines) ? Infinity : r + GROW_LINES))),
+    );
+  }, [windowed, grown, reach, lines, overscan, minLines]);
+
+  useEffect(() => {
+    if (!attached) return afterNextFrame(() => setAttached(true));
+  }, [attached]);
+
   // A list drawn in the same commit as its scroll box sees the box only once the refs are set.
   useEffect(() => {
-    if (scrollRef.current && virtualizer.scrollElement !== scrollRef.current) redraw();
+    if (attached && scrollRef.current && virtualizer.scrollElement !== scrollRef.current) redraw();
   });
 
   return { windowed, virtualizer };
+}
+
+function laidOutRect(box: HTMLElement | null): Rect | null {
+  if (!box || box.offsetHeight === 0) return null;
+  return { width: box.clientWidth, height: box.clientHeight };
+}
+
+/** Lines added beyond the screen per frame while a list first fills its window. */
+const GROW_LINES = 4;
+
+/** `lines` cut to those at most `reach` lines beyond the screen's. */
+export function withinReach(range: Range, lines: number[], reach: number): number[] {
+  if (reach === Infinity) return lines;
+  return lines.filter((line) => line >= range.startIndex - reach && line <= range.endIndex + reach);
 }
 
 /** The default window, grown to `minLines` lines where the list has them. */
