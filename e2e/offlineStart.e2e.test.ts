@@ -41,7 +41,8 @@ describe('cold start without a backend answer', () => {
     try {
       const start = Date.now();
       await page.goto(inject('appUrl'));
-      await page.getByText('Orbelanto', { exact: true }).waitFor({ timeout: 10000 });
+      // The splash's own spinner (the home screen is being built hidden below it).
+      await page.getByRole('progressbar', { name: 'Cargando' }).waitFor({ timeout: 10000 });
       await page.getByRole('button', { name: 'Productos', exact: true }).waitFor({ timeout: 20000 });
       // Well before the refresh and its retries could have given up.
       expect(Date.now() - start).toBeLessThan(25000);

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useAppColors } from '../config/AppTheme';
 import type { Row } from '../shared/readers';
 import { afterNextFrame } from '../ui/afterFrame';
-import { useMounted, useNavigator } from '../ui/navigator';
+import { useMounted, useNavigator, useShownOnce } from '../ui/navigator';
 import { PullToRefresh } from '../views/PullToRefresh';
 import { FAB_CLEARANCE_PX } from '../views/QuembalaFab';
 import { initializeAccessTracking } from './home/accessTracking';
@@ -51,19 +51,28 @@ export function HomeScreen({ onTabSwitch, onFirstLoad, services: givenServices }
   const [scrollTop, setScrollTop] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
+  // Built ahead under the splash, the tab loads at once; what the user watches (the start-up dialogs, the
+  // carousels, the banner's timing, the sections' entrance) begins when it is first shown.
+  const shown = useShownOnce();
   useEffect(() => {
     void data.loadData().finally(() => onFirstLoad?.());
     void initializeAccessTracking(ctx);
+    // Runs once, when the home tab is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (!shown) return;
     return afterNextFrame(() => {
       void runStartupDialogs(ctx);
       bestSellingCarousel.startForward(BEST_SELLING_STEP_PX);
       recentCarousel.startBackward(RECENT_STEP_PX);
       storesCarousel.startForward(STORES_STEP_PX);
     });
-    // Runs once, when the home tab is built.
+    // Runs once, when the home tab is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  const showQuembalaBanner = useBannerTimer(mounted);
+  }, [shown]);
+  const showQuembalaBanner = useBannerTimer(mounted, shown);
+  const entranceRun = shown ? data.entranceRun : 0;
 
   function onScroll() {
     const top = scrollRef.current?.scrollTop ?? 0;
@@ -102,7 +111,7 @@ export function HomeScreen({ onTabSwitch, onFirstLoad, services: givenServices }
           />
         ) : (
           <Box sx={{ pt: '8px' }}>
-            <SectionEntrance run={data.entranceRun} order={0}>
+            <SectionEntrance run={entranceRun} order={0}>
               <BestSellingSection
                 list={data.bestSelling}
                 carousel={bestSellingCarousel}
@@ -111,11 +120,11 @@ export function HomeScreen({ onTabSwitch, onFirstLoad, services: givenServices }
               />
             </SectionEntrance>
             <Box sx={{ height: 16 }} />
-            <SectionEntrance run={data.entranceRun} order={1}>
+            <SectionEntrance run={entranceRun} order={1}>
               <RecentSection list={data.recent} carousel={recentCarousel} onSeeAll={() => onTabSwitch(2)} onOpen={openProduct} />
             </SectionEntrance>
             <Box sx={{ height: 16 }} />
-            <SectionEntrance run={data.entranceRun} order={2}>
+            <SectionEntrance run={entranceRun} order={2}>
               <FeaturedSection
                 list={data.featured}
                 carousel={storesCarousel}

@@ -194,6 +194,21 @@ describe('opening a store from arguments, launch address or link', () => {
     expect(backend.storeReads).toEqual([storeId]);
   });
 
+  it('built ahead below another page, opens nothing over it and opens the store once it is shown', async () => {
+    const nav = renderNavigator({ '/': () => <div>splash</div>, '/home': () => <MainScreen /> }, '/');
+    const splashKey = nav.entries()[0].key;
+    const args = { storeId: 15 };
+    act(() => nav.prepareReplacement(splashKey, '/home', args));
+    expect(screen.getByTestId('main-tab-0')).toBeInTheDocument();
+    await nextFrames();
+    expect(backend.storeReads).toEqual([]);
+    expect(stackOf(nav)).toEqual([{ name: '/', args: undefined }]);
+    act(() => void nav.replaceRoute(splashKey, '/home', args));
+    await waitFor(() => expect(nav.entries()).toHaveLength(2));
+    expect(stackOf(nav)[1].name).toBe('StoreDetailScreen');
+    expect(backend.storeReads).toEqual([15]);
+  });
+
   it('fills the name, picture and count the row lacks', async () => {
     backend.stores[20] = { id: 20, validada: true, mostrar_en_catalogo: true, logoUrl: 'https://l/20.png', productCount: 9 };
     backend.count = 'fail';

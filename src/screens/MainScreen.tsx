@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import { useAppColors } from '../config/AppTheme';
 import { log } from '../shared/log';
 import { afterNextFrame } from '../ui/afterFrame';
-import { useMounted, useNavigator, useRouteArgs } from '../ui/navigator';
+import { useMounted, useNavigator, useRouteArgs, useShownOnce } from '../ui/navigator';
 import { tabFromArgs } from './main/homeRouteArgs';
 import { MainBottomBar } from './main/MainBottomBar';
 import { CartTab, HomeTab, MainFab, ProductsTab, StoresTab, type CartScreenHandle } from './main/tabs';
@@ -52,7 +52,8 @@ export function MainScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useStoreFromLaunch({ args, navigator, mounted, setTab });
+  const shown = useShownOnce();
+  useStoreFromLaunch({ args, navigator, mounted, setTab, shown });
   // The other tabs wait for the home tab's first load, so they do not hold up its cards.
   const [homeLoaded, setHomeLoaded] = useState(false);
   const built = useDeferredTabs(selected, 4, homeLoaded);

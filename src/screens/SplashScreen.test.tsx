@@ -3,13 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLinks, setAppLinksForTests } from '../platform/appLinks';
 import { setBackendClientForTests, type BackendClient } from '../platform/backendClient';
 import { MemoryStore, setPreferenceStoreForTests } from '../platform/preferences';
+import { useShownOnce } from '../ui/navigator';
 import { resetLaunchStoreForTests } from './launchStoreId';
 import { PageName, renderNavigator, stackOf } from './testing/navigatorHarness';
 import { SplashScreen } from './SplashScreen';
 
+let homeShown: boolean[];
+function Home() {
+  homeShown.push(useShownOnce());
+  return <PageName name="home" />;
+}
+
 const routes = {
   '/': () => <SplashScreen />,
-  '/home': () => <PageName name="home" />,
+  '/home': () => <Home />,
   '/notification': () => <PageName name="notification" />,
 };
 
@@ -33,6 +40,7 @@ beforeEach(() => {
   store = new MemoryStore();
   setPreferenceStoreForTests(store);
   sessionUser = null;
+  homeShown = [];
   setBackendClientForTests({
     auth: { getSession: async () => ({ data: { session: sessionUser ? { user: sessionUser } : null } }) },
   } as unknown as BackendClient);
@@ -92,6 +100,23 @@ describe('SplashScreen', () => {
     await passSplashWait();
     expect(stackOf(nav)[0].name).toBe('/home');
     expect(store.values.has('marketplace_user')).toBe(false);
+  });
+
+  it('builds "/home" under the splash during the wait, not shown, and shows that same page after it', async () => {
+    links.address = 'https://app.test/?storeId=12';
+    const nav = startSplash();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('page home')).not.toBeVisible();
+    expect(screen.getByText('Orbelanto')).toBeVisible();
+    expect(stackOf(nav)).toEqual([{ name: '/', args: undefined }]);
+    expect(nav.canPop()).toBe(false);
+    const home = screen.getByText('page home');
+    await passSplashWait();
+    expect(stackOf(nav)).toEqual([{ name: '/home', args: { storeId: 12 } }]);
+    expect(screen.getByText('page home')).toBe(home);
+    expect(home).toBeVisible();
+    expect(homeShown[0]).toBe(false);
+    expect(homeShown.at(-1)).toBe(true);
   });
 
   it('keeps a screen pushed on top during the wait', async () => {

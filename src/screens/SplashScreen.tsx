@@ -39,15 +39,21 @@ export function SplashScreen() {
           storeId = null;
         }
       }
-      await wait(SPLASH_WAIT_MS);
+      const homeArgs = storeId !== null ? { storeId } : undefined;
+      const waited = wait(SPLASH_WAIT_MS);
       try {
         await new AuthService(getBackendClient(), new UserSessionService()).syncLocalUserFromSupabaseIfNeeded();
       } catch {
         // The local record stays as it was.
       }
       if (!mounted.current) return;
+      // The main screen is built under the splash while it waits (after the local user is in place, which
+      // it reads), so that it shows ready when the wait ends.
+      navigator.prepareReplacement(routeKey, '/home', homeArgs);
+      await waited;
+      if (!mounted.current) return;
       // Replaces this route only, so a screen pushed on top meanwhile (a tapped notification) stays.
-      navigator.replaceRoute(routeKey, '/home', storeId !== null ? { storeId } : undefined);
+      navigator.replaceRoute(routeKey, '/home', homeArgs);
     }
     void navigateToHome();
   }, [navigator, routeKey, mounted]);

@@ -75,6 +75,47 @@ describe('NavigatorController stack', () => {
     expect(() => nav.replaceRoute(nav.entries()[0].key, '/nope')).toThrow();
   });
 
+  describe('a replacement prepared ahead', () => {
+    const drawnNames = (nav: NavigatorController) => nav.getStack().map((e) => e.name);
+
+    it('is drawn below its entry, unseen by back, and is the very page replaceRoute then shows', () => {
+      const nav = started('/');
+      const splashKey = nav.entries()[0].key;
+      const args = { storeId: 4 };
+      nav.prepareReplacement(splashKey, '/home', args);
+      const prepared = nav.getStack()[0];
+      expect(drawnNames(nav)).toEqual(['/home', '/']);
+      expect(names(nav)).toEqual(['/']);
+      expect(nav.canPop()).toBe(false);
+      expect(nav.handleBack()).toBe(false);
+      void nav.pushNamed('/a');
+      expect(drawnNames(nav)).toEqual(['/home', '/', '/a']);
+      expect(nav.replaceRoute(splashKey, '/home', args)).toBe(true);
+      expect(nav.getStack()).toEqual([prepared, expect.objectContaining({ name: '/a' })]);
+      expect(names(nav)).toEqual(['/home', '/a']);
+    });
+
+    it.each([
+      ['other arguments', (nav: NavigatorController, key: string) => nav.replaceRoute(key, '/home', { storeId: 5 })],
+      ['another route', (nav: NavigatorController, key: string) => nav.replaceRoute(key, '/a')],
+    ])('is dropped for a replacement with %s', (_name, replace) => {
+      const nav = started('/');
+      const splashKey = nav.entries()[0].key;
+      nav.prepareReplacement(splashKey, '/home', { storeId: 4 });
+      const prepared = nav.getStack()[0];
+      replace(nav, splashKey);
+      expect(nav.getStack()).toHaveLength(1);
+      expect(nav.getStack()[0]).not.toBe(prepared);
+    });
+
+    it('goes with its entry when a navigation clears the stack', () => {
+      const nav = started('/');
+      nav.prepareReplacement(nav.entries()[0].key, '/home');
+      void nav.pushNamedAndRemoveUntil('/a');
+      expect(drawnNames(nav)).toEqual(['/a']);
+    });
+  });
+
   it('popUntil stops at the accepted entry and never pops the last page', () => {
     const nav = started('/', '/a', '/b');
     void nav.showDialog(() => null);

@@ -53,6 +53,10 @@ type Draft = Omit<StackEntry, 'key' | 'close'>;
 export class NavigatorController {
   private routes: RouteTable;
   private stack: readonly StackEntry[] = [];
+  /** A page built ahead, hidden below the entry it is to replace; not part of the stack until then. */
+  private prepared: { below: string; entry: StackEntry } | null = null;
+  /** What the navigator view draws: the stack, with a prepared page below its entry. */
+  private drawn: readonly StackEntry[] = [];
   private readonly settlers = new Map<string, (result: unknown) => void>();
   private readonly listeners = new Set<() => void>();
   private seq = 0;
@@ -69,6 +73,7 @@ export class NavigatorController {
   start(name: string, args?: unknown): void {
     if (this.stack.length > 0) return;
     this.stack = [this.create(this.namedPage(name, args)).entry];
+    this.drawn = this.stack;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -78,8 +83,8 @@ export class NavigatorController {
     };
   };
 
-  /** The same array until the stack changes. */
-  readonly getStack = (): readonly StackEntry[] => this.stack;
+  /** What the view draws; the same array until it changes. */
+  readonly getStack = (): readonly StackEntry[] => this.drawn;
 
   entries(): readonly RouteEntryInfo[] {
     return this.stack;
@@ -139,11 +144,25 @@ export class NavigatorController {
     });
   }
 
+  /**
+   * Builds the named page now, hidden below the entry with this key, so that `replaceRoute` with the same
+   * key, name and arguments (the same object) later shows it already drawn. Back, pops and `entries` do not
+   * see it; it goes with that entry when the entry is removed otherwise.
+   */
+  prepareReplacement(key: string, name: string, args?: unknown): void {
+    if (this.prepared || !this.stack.some((e) => e.key === key)) return;
+    this.prepared = { below: key, entry: this.create(this.namedPage(name, args)).entry };
+    this.commit(this.stack, []);
+  }
+
   /** Replaces the entry with this key, wherever it is; false (nothing changes) when it is gone. */
   replaceRoute(key: string, name: string, args?: unknown): boolean {
     const index = this.stack.findIndex((e) => e.key === key);
     if (index < 0) return false;
-    const { entry } = this.create(this.namedPage(name, args));
+    const ready = this.prepared;
+    const reuse = ready !== null && ready.below === key && ready.entry.name === name && ready.entry.args === args;
+    if (reuse) this.prepared = null;
+    const { entry } = reuse ? ready : this.create(this.namedPage(name, args));
     const next = [...this.stack];
     const [old] = next.splice(index, 1, entry);
     this.commit(next, [[old, undefined]]);
@@ -247,6 +266,13 @@ export class NavigatorController {
 
   private commit(next: readonly StackEntry[], removed: readonly (readonly [StackEntry, unknown])[]): void {
     this.stack = next;
+    const ready = this.prepared;
+    const below = ready ? next.findIndex((e) => e.key === ready.below) : -1;
+    if (ready && below < 0) {
+      this.prepared = null;
+      this.settlers.delete(ready.entry.key);
+    }
+    this.drawn = ready && below >= 0 ? [...next.slice(0, below), ready.entry, ...next.slice(below)] : next;
     for (const [entry, result] of removed) {
       this.settlers.get(entry.key)?.(result);
       this.settlers.delete(entry.key);

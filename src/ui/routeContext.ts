@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import type { NavigatorController } from './navigatorController';
 
 export interface RouteInfo {
@@ -28,6 +28,17 @@ export function useRouteInfo(): { key: string; name?: string; isCurrent: boolean
   const info = useContext(RouteContext);
   if (!info) throw new Error('useRouteInfo needs a route above it');
   return { key: info.key, name: info.name, isCurrent: info.isCurrent };
+}
+
+/**
+ * True once the page this component is in has been the top page; a page built ahead below another is not
+ * shown yet. True outside any route.
+ */
+export function useShownOnce(): boolean {
+  const isCurrent = useContext(RouteContext)?.isCurrent ?? true;
+  const [shown, setShown] = useState(isCurrent);
+  if (isCurrent && !shown) setShown(true);
+  return shown || isCurrent;
 }
 
 /** The id that names the dialog this component is in: put it on the dialog's visible title. */

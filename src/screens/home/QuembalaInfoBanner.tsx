@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { useAppColors } from '../../config/AppTheme';
+import { useShownOnce } from '../../ui/navigator';
 
 export const MARQUEE_START_DELAY_MS = 500;
 const MARQUEE_TICK_MS = 50;
@@ -18,6 +19,8 @@ export function BannerMarquee({ text, ref }: { text: ReactNode; ref?: Ref<Banner
   const scroller = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
   const slide = useRef<Animation | null>(null);
+  // A banner built ahead under the splash starts its slide when the page is first shown.
+  const shown = useShownOnce();
 
   useImperativeHandle(ref, () => ({
     resetAnimation() {
@@ -28,7 +31,7 @@ export function BannerMarquee({ text, ref }: { text: ReactNode; ref?: Ref<Banner
   useEffect(() => {
     const box = scroller.current;
     const moving = row.current;
-    if (!box || !moving || typeof moving.animate !== 'function') return;
+    if (!shown || !box || !moving || typeof moving.animate !== 'function') return;
     let distance = -1;
     // (Re)starts the endless slide over the current distance, keeping how far along it was.
     const start = () => {
@@ -63,7 +66,7 @@ export function BannerMarquee({ text, ref }: { text: ReactNode; ref?: Ref<Banner
       slide.current?.cancel();
       slide.current = null;
     };
-  }, []);
+  }, [shown]);
 
   return (
     <Box ref={scroller} data-testid="banner-marquee" sx={{ overflow: 'hidden', minWidth: 0, flex: 1 }}>
@@ -131,13 +134,14 @@ export function QuembalaInfoBanner({ show }: { show: boolean }) {
 export const BANNER_FLIP_MS = 90_000;
 
 /** Shown at first, then hidden and shown again every 90 s while the screen exists. */
-export function useBannerTimer(mounted: { readonly current: boolean }): boolean {
+export function useBannerTimer(mounted: { readonly current: boolean }, running = true): boolean {
   const [show, setShow] = useState(true);
   useEffect(() => {
+    if (!running) return;
     const timer = setInterval(() => {
       if (mounted.current) setShow((shown) => !shown);
     }, BANNER_FLIP_MS);
     return () => clearInterval(timer);
-  }, [mounted]);
+  }, [mounted, running]);
   return show;
 }

@@ -15,6 +15,8 @@ type Options = {
   mounted: RefObject<boolean>;
   /** Selects a tab of the main screen. */
   setTab: (index: number) => void;
+  /** False while the screen is built ahead, not shown yet: nothing opens over what is on top of it. */
+  shown?: boolean;
 };
 
 /**
@@ -22,12 +24,13 @@ type Options = {
  * an incoming link: the stores tab with the store page on top. A taken store id counts even when its
  * store then fails to open.
  */
-export function useStoreFromLaunch({ args, navigator, mounted, setTab }: Options): void {
+export function useStoreFromLaunch({ args, navigator, mounted, setTab, shown = true }: Options): void {
   const deepLinkHandled = useRef(false);
   const latest = useRef({ navigator, setTab });
   latest.current = { navigator, setTab };
 
   useEffect(() => {
+    if (!shown) return;
     const storeService = new StoreService();
 
     async function openStoreFromDeepLink(storeId: number) {
@@ -80,7 +83,7 @@ export function useStoreFromLaunch({ args, navigator, mounted, setTab }: Options
     });
 
     return stopListening;
-    // Runs once per screen, like the screen's own set-up.
+    // Runs once per screen, once it is shown, like the screen's own set-up.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
 }
