@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { afterNextFrame } from '../ui/afterFrame';
+import { useShownOnce } from '../ui/navigator';
 
 export type MarqueeTextStyle = Pick<
   CSSProperties,
@@ -92,18 +93,22 @@ export function MarqueeText({ text, style, velocity = 40, pauseDurationMs = 2000
   );
 
   const styleKey = JSON.stringify(style ?? {});
+  // A label on a page built ahead (under the splash) starts its cycle when the page is first shown.
+  const shown = useShownOnce();
   // Measure after the first frame, and again at once when the text or its style changes.
-  useEffect(() => afterNextFrame(() => calculateScrolling(true)), [calculateScrolling, text, styleKey]);
+  useEffect(() => {
+    if (shown) return afterNextFrame(() => calculateScrolling(true));
+  }, [calculateScrolling, text, styleKey, shown]);
 
   useEffect(() => {
     const box = boxRef.current;
-    if (!box || typeof ResizeObserver === 'undefined') return;
+    if (!shown || !box || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
       if (box.getBoundingClientRect().width !== containerWidth.current) calculateScrolling(false);
     });
     observer.observe(box);
     return () => observer.disconnect();
-  }, [calculateScrolling]);
+  }, [calculateScrolling, shown]);
 
   useEffect(() => () => stopCycle.current(), []);
 
