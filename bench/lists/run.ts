@@ -14,6 +14,9 @@ const VIEWPORT = { width: 412, height: 915 };
 const TARGETS = [200, 1000, 2000];
 const CPU_THROTTLE = 4;
 const SCROLL_MS = 5000;
+/** Scroll windows per point, after a shorter warm-up one; the median window is reported. */
+const SCROLL_WINDOWS = 3;
+const WARM_UP_MS = 2000;
 const NEXT_PAGE_RUNS = 3;
 const IN_PAGE = fileURLToPath(new URL('./inPage.js', import.meta.url));
 
@@ -43,16 +46,22 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return used / 1024 / 1024;
 }
 
-async function scrollFrames(page: Page, cdp: CDPSession, selector: string) {
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Frames drawn in 5 s of scrolling: the median of several windows, so that one disturbed window does not decide. */
+async function scrollFrames(page: Page, cdp: CDPSession, selector: string): Promise<{ frames: number; long: number }> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   try {
-    return await page.evaluate(([sel, ms]) => window.__listBench.scrollFrames(sel, ms), [selector, SCROLL_MS] as const);
+    const scroll = (ms: number) => page.evaluate(([sel, m]) => window.__listBench.scrollFrames(sel, m), [selector, ms] as const);
+    await scroll(WARM_UP_MS);
+    const windows: { frames: number; long: number }[] = [];
+    for (let i = 0; i < SCROLL_WINDOWS; i++) windows.push(await scroll(SCROLL_MS));
+    windows.sort((a, b) => a.frames - b.frames);
+    return windows[Math.floor(windows.length / 2)];
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Pages a list by jumping to its end until it holds `rows` rows. */
 function pageTo(selector: string, fn: string) {

@@ -59,6 +59,9 @@ export function useListWindow({
     getItemKey: lineKey,
     initialRect: initialRect ?? undefined,
     rangeExtractor: (range) => withinReach(range, atLeast(range, minLines), reach),
+    // The window follows a scroll in the next task rather than inside the scroll event, so a row that
+    // comes into view is not built in the middle of the frame's scroll handling.
+    useFlushSync: false,
     // A box that loses its size for a while keeps the window it had; a box never laid out draws everything.
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect: Rect) => {
