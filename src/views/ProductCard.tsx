@@ -1,9 +1,9 @@
-import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import { useAppColors } from '../config/AppTheme';
+import { useCardSheet } from './cardSheet';
 import { CarouselCardFrame, RatingChip } from './cardParts';
 import { formatPrice } from './format';
 import { MarqueeText } from './MarqueeText';
@@ -40,31 +40,32 @@ export function ProductCard({
   onTap,
 }: ProductCardProps) {
   const colors = useAppColors();
+  const cls = useCardSheet();
   const hasPicture = imageUrl !== null && imageUrl !== undefined;
   return (
     <CarouselCardFrame testId="product-card" width={width ?? '100%'} background={colors.card} onTap={onTap}>
-      <Box
-        sx={{
+      <div
+        className={cls('product-card-header', (c) => ({
           position: 'relative',
           height: HEADER_HEIGHT,
           borderTopLeftRadius: '16px',
           borderTopRightRadius: '16px',
           overflow: 'hidden',
-          background: `linear-gradient(135deg, ${alpha(colors.accent, 0.06)}, ${alpha(colors.accent, 0.14)})`,
-        }}
+          background: `linear-gradient(135deg, ${alpha(c.accent, 0.06)}, ${alpha(c.accent, 0.14)})`,
+        }))}
       >
-        <Box
+        <div
           data-hero-tag={heroTag}
-          sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          className={cls('product-card-picture', () => ({ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }))}
         >
           {hasPicture ? (
             <SupabaseImage imageUrl={imageUrl} height={HEADER_HEIGHT} fit="cover" />
           ) : (
             <ShoppingBagOutlined data-testid="product-placeholder" sx={{ fontSize: 60, color: '#9E9E9E' }} />
           )}
-        </Box>
-        <Box
-          sx={{
+        </div>
+        <div
+          className={cls('product-card-category', (c) => ({
             position: 'absolute',
             top: 10,
             left: 10,
@@ -75,15 +76,15 @@ export function ProductCard({
             fontSize: 10,
             fontWeight: 700,
             letterSpacing: '0.5px',
-            background: `linear-gradient(135deg, ${colors.accent}, ${alpha(colors.accent, 0.8)})`,
-          }}
+            background: `linear-gradient(135deg, ${c.accent}, ${alpha(c.accent, 0.8)})`,
+          }))}
         >
           {categoryName}
-        </Box>
+        </div>
         {soldCount > 0 && (
-          <Box
+          <div
             data-testid="sold-badge"
-            sx={{
+            className={cls('product-card-sold', () => ({
               position: 'absolute',
               top: 10,
               right: 10,
@@ -97,24 +98,24 @@ export function ProductCard({
               color: '#FFFFFF',
               fontSize: 10,
               fontWeight: 700,
-            }}
+            }))}
           >
             <LocalFireDepartment sx={{ fontSize: 12, color: '#FF9800' }} />
             {soldCount}
-          </Box>
+          </div>
         )}
-      </Box>
-      <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
-        <Box sx={{ height: 20 }}>
+      </div>
+      <div className={cls('product-card-body', () => ({ p: '10px', display: 'flex', flexDirection: 'column', gap: '6px' }))}>
+        <div className={cls('product-card-name', () => ({ height: 20 }))}>
           <MarqueeText
             text={name}
             style={{ color: colors.textPrimary, fontSize: 14, fontWeight: 600, lineHeight: 1.3 }}
             velocity={40}
             pauseDurationMs={2000}
           />
-        </Box>
-        <Box
-          sx={{
+        </div>
+        <div
+          className={cls('product-card-store', (c) => ({
             display: 'flex',
             alignItems: 'center',
             gap: '4px',
@@ -123,37 +124,42 @@ export function ProductCard({
             px: '6px',
             py: '2px',
             borderRadius: '8px',
-            bgcolor: alpha(colors.accent, 0.08),
-          }}
+            bgcolor: alpha(c.accent, 0.08),
+          }))}
         >
           <Storefront sx={{ fontSize: 12, color: colors.accent, flexShrink: 0 }} />
-          <Box
-            component="span"
-            sx={{ fontSize: 11, color: colors.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          <span
+            className={cls('product-card-store-name', (c) => ({
+              fontSize: 11,
+              color: c.textSecondary,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }))}
           >
             {storeName}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '6px' }}>
-          <Box
-            component="span"
-            sx={{
+          </span>
+        </div>
+        <div className={cls('product-card-foot', () => ({ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '6px' }))}>
+          <span
+            className={cls('product-card-price', (c) => ({
               fontSize: 18,
               fontWeight: 700,
-              color: colors.price,
-              bgcolor: alpha(colors.price, 0.1),
+              color: c.price,
+              bgcolor: alpha(c.price, 0.1),
               px: '6px',
               borderRadius: '8px',
               whiteSpace: 'nowrap',
-            }}
+            }))}
           >
             {formatPrice(price)}
-          </Box>
-          <Box sx={{ color: colors.textPrimary }}>
+          </span>
+          <div className={cls('product-card-rating', (c) => ({ color: c.textPrimary }))}>
             <RatingChip rating={rating} starSize={14} fontSize={12} />
-          </Box>
-        </Box>
-      </Box>
+          </div>
+        </div>
+      </div>
     </CarouselCardFrame>
   );
 }
+

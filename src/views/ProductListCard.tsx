@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import { useAppColors } from '../config/AppTheme';
+import { useCardSheet } from './cardSheet';
 import { ListCardFrame, RatingChip, ThumbBox, twoLines } from './cardParts';
 import { formatPrice } from './format';
 import { StockStatusChip, stockChipLayouts } from './StockStatusChip';
@@ -36,65 +36,70 @@ export function ProductListCard({
   onTap,
 }: ProductListCardProps) {
   const colors = useAppColors();
+  const cls = useCardSheet();
   return (
     <ListCardFrame onTap={onTap}>
       <ThumbBox imageUrl={imageUrl} size={85} radius={10} Icon={ShoppingBagOutlined} iconSize={36} />
-      <Box sx={{ ml: '12px', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-          <Box
-            sx={{
+      <div className={cls('product-row-body', () => ({ ml: '12px', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }))}>
+        <div className={cls('product-row-head', () => ({ display: 'flex', alignItems: 'flex-start', gap: '8px' }))}>
+          <div
+            className={cls('product-row-name', (c) => ({
               flex: 1,
               minWidth: 0,
               fontSize: 14.5,
               fontWeight: 600,
               lineHeight: 1.3,
-              color: colors.textPrimary,
+              color: c.textPrimary,
               ...twoLines,
-            }}
+            }))}
           >
             {name}
-          </Box>
+          </div>
           <RatingChip rating={rating} starSize={13} fontSize={11} bordered />
-        </Box>
-        <Box sx={{ fontSize: 17, fontWeight: 700, color: colors.price }}>{formatPrice(price)}</Box>
+        </div>
+        <div className={cls('product-row-price', (c) => ({ fontSize: 17, fontWeight: 700, color: c.price }))}>{formatPrice(price)}</div>
         {presentations.length > 0 && (
-          <Box data-testid="presentation-tags" sx={{ display: 'flex', flexWrap: 'wrap', gap: '5px' }}>
+          <div data-testid="presentation-tags" className={cls('product-row-tags', () => ({ display: 'flex', flexWrap: 'wrap', gap: '5px' }))}>
             {presentations.slice(0, MAX_TAGS).map((tag, index) => (
-              <Box
+              <span
                 key={index}
-                component="span"
-                sx={{
+                className={cls('product-row-tag', (c) => ({
                   fontSize: 9.5,
                   fontWeight: 600,
-                  color: colors.textSecondary,
-                  bgcolor: alpha(colors.textSecondary, 0.12),
+                  color: c.textSecondary,
+                  bgcolor: alpha(c.textSecondary, 0.12),
                   px: '6px',
                   py: '2px',
                   borderRadius: '6px',
-                }}
+                }))}
               >
                 {tag}
-              </Box>
+              </span>
             ))}
-          </Box>
+          </div>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '4px' }}>
+        <div className={cls('product-row-foot', () => ({ display: 'flex', alignItems: 'center' }))}>
+          <div className={cls('product-row-store', () => ({ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '4px' }))}>
             <Storefront sx={{ fontSize: 13, color: colors.textSecondary, flexShrink: 0 }} />
-            <Box
-              component="span"
-              sx={{ fontSize: 11.5, color: colors.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            <span
+              className={cls('product-row-store-name', (c) => ({
+                fontSize: 11.5,
+                color: c.textSecondary,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }))}
             >
               {storeName}
-            </Box>
-          </Box>
+            </span>
+          </div>
           {showStock && (
-            <Box sx={{ ml: '8px', flexShrink: 0, minWidth: 0 }}>
+            <div className={cls('product-row-stock', () => ({ ml: '8px', flexShrink: 0, minWidth: 0 }))}>
               <StockStatusChip quantity={stockQuantity} {...stockChipLayouts.listCard} />
-            </Box>
+            </div>
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </ListCardFrame>
   );
 }

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
-import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
+import { useCardSheet } from './cardSheet';
 
 export const StockStatusType = { available: 0, low: 1, out: 2 } as const;
 export type StockStatusType = (typeof StockStatusType)[keyof typeof StockStatusType];
@@ -63,11 +63,13 @@ export function StockStatusChip({
 }: StockStatusChipProps) {
   const status = stockStatusOf(quantity, lowStockThreshold);
   const { color, Icon } = looks[status];
+  const cls = useCardSheet();
+  const look = `${status}-${expand ? 'e' : 'i'}-${insets.x}-${insets.y}-${radius}`;
   return (
-    <Box
+    <div
       data-testid="stock-chip"
       data-status={status}
-      sx={{
+      className={cls(`stock-chip-${look}`, () => ({
         display: expand ? 'flex' : 'inline-flex',
         width: expand ? '100%' : undefined,
         maxWidth: '100%',
@@ -79,13 +81,12 @@ export function StockStatusChip({
         bgcolor: alpha(color, 0.08),
         border: `1px solid ${alpha(color, 0.22)}`,
         minWidth: 0,
-      }}
+      }))}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0, maxWidth: maxWidth ?? '100%' }}>
+      <div className={cls(`stock-chip-row-${maxWidth ?? 'full'}`, () => ({ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0, maxWidth: maxWidth ?? '100%' }))}>
         <Icon sx={{ fontSize: iconSize, color, flexShrink: 0 }} />
-        <Box
-          component="span"
-          sx={{
+        <span
+          className={cls(`stock-chip-text-${status}-${fontSize}`, () => ({
             fontSize,
             color,
             fontWeight: 700,
@@ -95,11 +96,11 @@ export function StockStatusChip({
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             minWidth: 0,
-          }}
+          }))}
         >
           {stockStatusText(quantity, lowStockThreshold)}
-        </Box>
-      </Box>
-    </Box>
+        </span>
+      </div>
+    </div>
   );
 }

@@ -1,10 +1,9 @@
-import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import Storefront from '@mui/icons-material/Storefront';
-import { useAppColors } from '../config/AppTheme';
+import { useCardSheet } from './cardSheet';
 import { ListCardFrame, ThumbBox, twoLines } from './cardParts';
 
 export type StoreListCardProps = {
@@ -38,20 +37,20 @@ export function StoreListCard({
   productCount,
   onTap,
 }: StoreListCardProps) {
-  const colors = useAppColors();
+  const cls = useCardSheet();
   return (
     <ListCardFrame onTap={onTap}>
       <ThumbBox imageUrl={imageUrl} size={70} radius={12} Icon={Storefront} iconSize={32} />
-      <Box sx={{ ml: '14px', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ ...twoLines, fontSize: 16, fontWeight: 600, lineHeight: 1.3, color: colors.textPrimary }}>{name}</Box>
-        <Box sx={{ mt: '10px', display: 'flex', alignItems: 'flex-start', gap: '4px', color: colors.textSecondary }}>
+      <div className={cls('store-row-body', () => ({ ml: '14px', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }))}>
+        <div className={cls('store-row-name', (c) => ({ ...twoLines, fontSize: 16, fontWeight: 600, lineHeight: 1.3, color: c.textPrimary }))}>{name}</div>
+        <div className={cls('store-row-line-10', (c) => ({ mt: '10px', display: 'flex', alignItems: 'flex-start', gap: '4px', color: c.textSecondary }))}>
           <LocationOnOutlined sx={{ fontSize: 15, flexShrink: 0, mt: '1px' }} />
-          <Box data-testid="store-location" sx={{ ...twoLines, fontSize: 13, lineHeight: 1.3 }}>
+          <div data-testid="store-location" className={cls('store-row-location', () => ({ ...twoLines, fontSize: 13, lineHeight: 1.3 }))}>
             {locationLine(location, municipality, province)}
-          </Box>
-        </Box>
-        <Box
-          sx={{
+          </div>
+        </div>
+        <div
+          className={cls('store-row-count', (c) => ({
             mt: '10px',
             alignSelf: 'flex-start',
             display: 'inline-flex',
@@ -60,25 +59,23 @@ export function StoreListCard({
             px: '8px',
             py: '3px',
             borderRadius: '8px',
-            color: colors.accent,
-            border: `1px solid ${alpha(colors.accent, 0.25)}`,
-            background: `linear-gradient(135deg, ${alpha(colors.accent, 0.08)}, ${alpha(colors.accent, 0.03)})`,
-          }}
+            color: c.accent,
+            border: `1px solid ${alpha(c.accent, 0.25)}`,
+            background: `linear-gradient(135deg, ${alpha(c.accent, 0.08)}, ${alpha(c.accent, 0.03)})`,
+          }))}
         >
           <Inventory2Outlined sx={{ fontSize: 14 }} />
-          <Box component="span" sx={{ fontSize: 12, fontWeight: 600 }}>
-            {productCountText(productCount)}
-          </Box>
-        </Box>
+          <span className={cls('store-row-count-text', () => ({ fontSize: 12, fontWeight: 600 }))}>{productCountText(productCount)}</span>
+        </div>
         {address !== '' && (
-          <Box sx={{ mt: '8px', display: 'flex', alignItems: 'flex-start', gap: '4px', color: colors.textSecondary }}>
+          <div className={cls('store-row-line-8', (c) => ({ mt: '8px', display: 'flex', alignItems: 'flex-start', gap: '4px', color: c.textSecondary }))}>
             <HomeOutlined sx={{ fontSize: 14, flexShrink: 0, mt: '1px' }} />
-            <Box data-testid="store-address" sx={{ ...twoLines, fontSize: 11.5, lineHeight: 1.3 }}>
+            <div data-testid="store-address" className={cls('store-row-address', () => ({ ...twoLines, fontSize: 11.5, lineHeight: 1.3 }))}>
               {address}
-            </Box>
-          </Box>
+            </div>
+          </div>
         )}
-      </Box>
+      </div>
     </ListCardFrame>
   );
 }

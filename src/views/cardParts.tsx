@@ -1,11 +1,10 @@
 // Pieces shared by the product and store cards.
 import type { ComponentType, ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { useAppColors } from '../config/AppTheme';
+import { useCardSheet } from './cardSheet';
 import { formatRating } from './format';
 import { SupabaseImage } from './SupabaseImage';
 
@@ -34,10 +33,11 @@ export function RatingChip({
   fontSize: number;
   bordered?: boolean;
 }) {
+  const cls = useCardSheet();
   return (
-    <Box
+    <div
       data-testid="rating-chip"
-      sx={{
+      className={cls(`rating-chip${bordered ? '-bordered' : ''}`, () => ({
         display: 'inline-flex',
         alignItems: 'center',
         gap: '2px',
@@ -47,22 +47,22 @@ export function RatingChip({
         borderRadius: '8px',
         bgcolor: alpha(RATING_ORANGE, 0.12),
         border: bordered ? `1px solid ${alpha(RATING_ORANGE, 0.3)}` : undefined,
-      }}
+      }))}
     >
       <StarRounded sx={{ fontSize: starSize, color: RATING_ORANGE }} />
-      <Box component="span" sx={{ fontSize, fontWeight: 700, color: bordered ? RATING_ORANGE : undefined }}>
+      <span className={cls(`rating-chip-value-${fontSize}${bordered ? '-bordered' : ''}`, () => ({ fontSize, fontWeight: 700, color: bordered ? RATING_ORANGE : undefined }))}>
         {formatRating(rating)}
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 }
 
 /** The row card of the vertical lists: margins 16 × 6, radius 12, thin border, soft shadow, clipped ripple. */
 export function ListCardFrame({ onTap, children }: { onTap: () => void; children: ReactNode }) {
-  const colors = useAppColors();
+  const cls = useCardSheet();
   return (
-    <Box
-      sx={{
+    <div
+      className={cls('list-card', (colors) => ({
         mx: '16px',
         my: '6px',
         borderRadius: '12px',
@@ -70,17 +70,16 @@ export function ListCardFrame({ onTap, children }: { onTap: () => void; children
         bgcolor: colors.card,
         border: `1px solid ${colors.divider}`,
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
-      }}
+      }))}
     >
-      <ButtonBase
-        onClick={onTap}
-        sx={{ display: 'flex', width: '100%', alignItems: 'flex-start', justifyContent: 'flex-start', textAlign: 'left', p: '12px' }}
-      >
+      <ButtonBase onClick={onTap} sx={listCardButton}>
         {children}
       </ButtonBase>
-    </Box>
+    </div>
   );
 }
+
+const listCardButton = { display: 'flex', width: '100%', alignItems: 'flex-start', justifyContent: 'flex-start', textAlign: 'left', p: '12px' } as const;
 
 /** A square picture of a list card; an absent or empty address shows the grey placeholder icon. */
 export function ThumbBox({
@@ -96,10 +95,10 @@ export function ThumbBox({
   Icon: ComponentType<SvgIconProps>;
   iconSize: number;
 }) {
-  const colors = useAppColors();
+  const cls = useCardSheet();
   return (
-    <Box
-      sx={{
+    <div
+      className={cls(`thumb-${size}-${radius}`, (colors) => ({
         width: size,
         height: size,
         flexShrink: 0,
@@ -109,14 +108,14 @@ export function ThumbBox({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-      }}
+      }))}
     >
       {imageUrl ? (
         <SupabaseImage imageUrl={imageUrl} width={size} height={size} fit="cover" borderRadius={radius} />
       ) : (
         <Icon data-testid="thumb-placeholder" sx={{ fontSize: iconSize, color: PLACEHOLDER_GREY }} />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -134,20 +133,23 @@ export function CarouselCardFrame({
   onTap: () => void;
   children: ReactNode;
 }) {
+  const cls = useCardSheet();
   return (
-    <Box
+    <div
       data-testid={testId}
-      sx={{ width, flexShrink: 0, borderRadius: '16px', overflow: 'hidden', background, boxShadow: '0 4px 12px rgba(0, 0, 0, 0.08)' }}
+      className={cls('carousel-card', () => ({ flexShrink: 0, borderRadius: '16px', overflow: 'hidden', boxShadow: '0 4px 12px rgba(0, 0, 0, 0.08)' }))}
+      style={{ width, background }}
     >
       <TapArea onTap={onTap}>{children}</TapArea>
-    </Box>
+    </div>
   );
 }
 
 /** The whole card is one tap target without a ripple. */
 export function TapArea({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+  const cls = useCardSheet();
   return (
-    <Box
+    <div
       role="button"
       tabIndex={0}
       onClick={onTap}
@@ -157,9 +159,9 @@ export function TapArea({ onTap, children }: { onTap: () => void; children: Reac
           onTap();
         }
       }}
-      sx={{ cursor: 'pointer', outline: 'none', '&:focus-visible': { boxShadow: '0 0 0 2px currentColor' } }}
+      className={cls('tap-area', () => ({ cursor: 'pointer', outline: 'none', '&:focus-visible': { boxShadow: '0 0 0 2px currentColor' } }))}
     >
       {children}
-    </Box>
+    </div>
   );
 }

@@ -45,7 +45,7 @@ export function WindowedList<T>({
   const listRef = useRef<HTMLUListElement>(null);
   const keys = useMemo(() => rowKeys(rows, rowId), [rows, rowId]);
   const lineKey = useCallback((line: number) => keys[line * columns] ?? line, [keys, columns]);
-  const { windowed, virtualizer } = useListWindow({
+  const { windowed, attached, virtualizer } = useListWindow({
     lines: Math.ceil(rows.length / columns),
     scrollRef,
     listRef,
@@ -72,9 +72,19 @@ export function WindowedList<T>({
 
   const margin = virtualizer.options.scrollMargin;
   const cellWidth = `calc((100% - ${(columns - 1) * gapPx}px) / ${columns})`;
+  const lines = virtualizer.getVirtualItems();
+  // Rows not measured yet are drawn in flow below the space of the rows above them, so that none covers another.
+  const flow = !grid && !attached;
+  const flowStyle = flow ? { paddingTop: (lines[0]?.start ?? margin) - margin, boxSizing: 'border-box' as const } : undefined;
   return (
-    <Box component="ul" ref={listRef} aria-label={label} sx={[...listSx, { position: 'relative' }]} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().flatMap((line) => {
+    <Box
+      component="ul"
+      ref={listRef}
+      aria-label={label}
+      sx={[...listSx, { position: 'relative' }]}
+      style={{ height: virtualizer.getTotalSize(), ...flowStyle }}
+    >
+      {lines.flatMap((line) => {
         const y = line.start - margin;
         if (!grid) {
           return [
@@ -82,7 +92,7 @@ export function WindowedList<T>({
               key={line.key}
               data-index={line.index}
               ref={virtualizer.measureElement}
-              style={{ ...cellStyle, width: '100%', top: y }}
+              style={flow ? flowCellStyle : { ...cellStyle, width: '100%', top: y }}
             >
               {renderRow(rows[line.index])}
             </li>,
@@ -112,3 +122,4 @@ export function WindowedList<T>({
 // Plain elements with inline styles: the cells are drawn again at every change of the window.
 // Placed by top and left rather than transforms: a transform on every row multiplies the compositor's work.
 const cellStyle = { position: 'absolute', top: 0, left: 0, minWidth: 0 } as const;
+const flowCellStyle = { minWidth: 0 } as const;

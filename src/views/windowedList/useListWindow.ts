@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { afterNextFrame } from '../../ui/afterFrame';
 import {
@@ -13,6 +14,11 @@ import {
 export type ListWindow = {
   /** False until the scroll box has had a height (never, where nothing is laid out): every line is then drawn in flow. */
   windowed: boolean;
+  /**
+   * False while the virtualizer has not taken the scroll box yet (the first frame of a list drawn into a
+   * laid-out box): no row is measured then, so the rows are drawn one below the other.
+   */
+  attached: boolean;
   virtualizer: Virtualizer<HTMLElement, HTMLElement>;
 };
 
@@ -50,6 +56,7 @@ export function useListWindow({
   const [reach, setReach] = useState(0);
   const hadSize = useRef(initialRect !== null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const resized = useRef(false);
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: lines,
     getScrollElement: () => (attached ? scrollRef.current : null),
@@ -60,8 +67,14 @@ export function useListWindow({
     initialRect: initialRect ?? undefined,
     rangeExtractor: (range) => withinReach(range, atLeast(range, minLines), reach),
     // The window follows a scroll in the next task rather than inside the scroll event, so a row that
-    // comes into view is not built in the middle of the frame's scroll handling.
+    // comes into view is not built in the middle of the frame's scroll handling. Sizes reported by the
+    // observer are drawn at once, before the frame is painted, so rows never show on top of each other.
     useFlushSync: false,
+    onChange: () => {
+      if (!resized.current) return;
+      resized.current = false;
+      flushSync(redraw);
+    },
     // A box that loses its size for a while keeps the window it had; a box never laid out draws everything.
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect: Rect) => {
@@ -76,6 +89,11 @@ export function useListWindow({
     // A row just drawn keeps its last size (or the guess) until the observer reports it after the next
     // layout; reading it at once would force that layout inside the commit.
     measureElement: (element, entry, instance) => {
+      if (entry && !resized.current) {
+        // The observer's report ends within this task: a size that changed nothing leaves no mark behind.
+        resized.current = true;
+        queueMicrotask(() => (resized.current = false));
+      }
       if (entry || typeof ResizeObserver === 'undefined') return measureElement(element, entry, instance);
       const key = instance.options.getItemKey(instance.indexFromElement(element));
       return instance.itemSizeCache.get(key) ?? linePx;
@@ -124,7 +142,7 @@ export function useListWindow({
     if (attached && scrollRef.current && virtualizer.scrollElement !== scrollRef.current) redraw();
   });
 
-  return { windowed, virtualizer };
+  return { windowed, attached, virtualizer };
 }
 
 function laidOutRect(box: HTMLElement | null): Rect | null {
