@@ -17,7 +17,7 @@ const SCROLL_MS = 5000;
 /** Scroll windows per point, after a shorter warm-up one; the median window is reported. */
 const SCROLL_WINDOWS = 3;
 const WARM_UP_MS = 2000;
-const NEXT_PAGE_RUNS = 3;
+const NEXT_PAGE_RUNS = 5;
 const IN_PAGE = fileURLToPath(new URL('./inPage.js', import.meta.url));
 
 type Sample = { rows: number; dom: number; heapMb: number; frames: number; long: number; nextPageMs: number | null };

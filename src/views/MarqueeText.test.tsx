@@ -6,9 +6,12 @@ const size = { box: 200, text: 0 };
 let resize: (() => void) | null = null;
 
 class FakeResizeObserver {
-  constructor(private readonly callback: () => void) {}
-  observe() {
-    resize = () => this.callback();
+  constructor(private readonly callback: (entries: { target: Element }[]) => void) {}
+  observe(target: Element) {
+    resize = () => this.callback([{ target }]);
+  }
+  unobserve() {
+    resize = null;
   }
   disconnect() {
     resize = null;

@@ -26,6 +26,23 @@ const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
 type Run = { offset: number; durationMs: number };
 const atStart: Run = { offset: 0, durationMs: 0 };
 
+// One observer for every label: a grid mounting a row of cards adds boxes to it rather than observers.
+const sizeWatchers = new Map<Element, () => void>();
+let sizeObserver: ResizeObserver | null = null;
+
+/** Calls `onResize` after each layout in which the element's size changed, and once after it is first laid out. */
+function watchSize(element: Element, onResize: () => void): () => void {
+  sizeObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) sizeWatchers.get(entry.target)?.();
+  });
+  sizeWatchers.set(element, onResize);
+  sizeObserver.observe(element);
+  return () => {
+    sizeWatchers.delete(element);
+    sizeObserver?.unobserve(element);
+  };
+}
+
 /** Scroll distance and run time for a text wider than its box. */
 export function marqueeRun(textWidth: number, boxWidth: number, velocity: number): Run {
   const offset = textWidth - boxWidth + END_GAP;
@@ -103,11 +120,9 @@ export function MarqueeText({ text, style, velocity = 40, pauseDurationMs = 2000
   useEffect(() => {
     const box = boxRef.current;
     if (!shown || !box || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
+    return watchSize(box, () => {
       if (box.getBoundingClientRect().width !== containerWidth.current) calculateScrolling(false);
     });
-    observer.observe(box);
-    return () => observer.disconnect();
   }, [calculateScrolling, shown]);
 
   useEffect(() => () => stopCycle.current(), []);
