@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useAppColors } from '../config/AppTheme';
 import type { Row } from '../shared/readers';
 import { afterNextFrame } from '../ui/afterFrame';
-import { useMounted, useNavigator, useShownOnce } from '../ui/navigator';
+import { useIsTopPage, useMounted, useNavigator, useShownOnce } from '../ui/navigator';
 import { PullToRefresh } from '../views/PullToRefresh';
 import { FAB_CLEARANCE_PX } from '../views/QuembalaFab';
 import { initializeAccessTracking } from './home/accessTracking';
@@ -27,6 +27,8 @@ export type HomeScreenProps = {
   onTabSwitch: (index: number) => void;
   /** Called once the first load of the three sections has finished. */
   onFirstLoad?: () => void;
+  /** False while another tab of the main tab screen is selected. */
+  selected?: boolean;
   /** Tests hand in fakes; otherwise new services on the shared backend client. */
   services?: HomeServices;
 };
@@ -36,7 +38,7 @@ const RECENT_STEP_PX = 0.6;
 const STORES_STEP_PX = 0.4;
 
 /** The home tab: search, partner banner and the best-selling, newest and featured sections. */
-export function HomeScreen({ onTabSwitch, onFirstLoad, services: givenServices }: HomeScreenProps) {
+export function HomeScreen({ onTabSwitch, onFirstLoad, selected = true, services: givenServices }: HomeScreenProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const colors = useAppColors();
@@ -72,6 +74,13 @@ export function HomeScreen({ onTabSwitch, onFirstLoad, services: givenServices }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown]);
   const showQuembalaBanner = useBannerTimer(mounted, shown);
+  // Under another tab or a pushed page the moving parts hold still: nobody sees them, and a list scrolled
+  // on top would pay for their frames.
+  const topPage = useIsTopPage();
+  const inSight = selected && topPage;
+  useEffect(() => {
+    for (const carousel of [bestSellingCarousel, recentCarousel, storesCarousel]) carousel.setInSight(inSight);
+  }, [inSight, bestSellingCarousel, recentCarousel, storesCarousel]);
   const entranceRun = shown ? data.entranceRun : 0;
 
   function onScroll() {
@@ -100,7 +109,7 @@ export function HomeScreen({ onTabSwitch, onFirstLoad, services: givenServices }
           onProfilePressed={() => void onProfilePressed(ctx, rebuild)}
         />
         <HomeSearchBox text={search.text} onChange={search.onSearchChanged} />
-        <QuembalaInfoBanner show={showQuembalaBanner} />
+        <QuembalaInfoBanner show={showQuembalaBanner} inSight={inSight} />
         {search.isSearchMode ? (
           <HomeSearchResults
             isSearching={search.isSearching}

@@ -60,7 +60,7 @@ export function MainScreen() {
   const onHomeFirstLoad = useCallback(() => setHomeLoaded(true), []);
 
   const screens = [
-    <HomeTab key="home" onTabSwitch={changeTab} onFirstLoad={onHomeFirstLoad} />,
+    <HomeTab key="home" onTabSwitch={changeTab} onFirstLoad={onHomeFirstLoad} selected={selected === 0} />,
     <StoresTab key="stores" />,
     <ProductsTab key="products" />,
     <CartTab key="cart" ref={cartScreen} />,

@@ -30,12 +30,17 @@ export function useRouteInfo(): { key: string; name?: string; isCurrent: boolean
   return { key: info.key, name: info.name, isCurrent: info.isCurrent };
 }
 
+/** True while the page this component is in is the top page, so in sight (true outside any route). */
+export function useIsTopPage(): boolean {
+  return useContext(RouteContext)?.isCurrent ?? true;
+}
+
 /**
  * True once the page this component is in has been the top page; a page built ahead below another is not
  * shown yet. True outside any route.
  */
 export function useShownOnce(): boolean {
-  const isCurrent = useContext(RouteContext)?.isCurrent ?? true;
+  const isCurrent = useIsTopPage();
   const [shown, setShown] = useState(isCurrent);
   if (isCurrent && !shown) setShown(true);
   return shown || isCurrent;

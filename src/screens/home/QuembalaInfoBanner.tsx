@@ -15,12 +15,27 @@ const LIGHT_BLUE = '#1E88E5';
 export type BannerMarqueeHandle = { resetAnimation: () => void };
 
 /** The text twice with 100 px between, moving left 30 px/s and starting over once the second copy has come in. */
-export function BannerMarquee({ text, ref }: { text: ReactNode; ref?: Ref<BannerMarqueeHandle> }) {
+export function BannerMarquee({
+  text,
+  ref,
+  inSight = true,
+}: {
+  text: ReactNode;
+  ref?: Ref<BannerMarqueeHandle>;
+  /** Out of sight the slide holds still, and goes on from there once in sight again. */
+  inSight?: boolean;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
   const slide = useRef<Animation | null>(null);
   // A banner built ahead under the splash starts its slide when the page is first shown.
   const shown = useShownOnce();
+  const sliding = useRef(inSight);
+  sliding.current = inSight;
+  useEffect(() => {
+    if (inSight) slide.current?.play();
+    else slide.current?.pause();
+  }, [inSight]);
 
   useImperativeHandle(ref, () => ({
     resetAnimation() {
@@ -51,6 +66,7 @@ export function BannerMarquee({ text, ref }: { text: ReactNode; ref?: Ref<Banner
         easing: `steps(${Math.max(1, Math.round(duration / MARQUEE_TICK_MS))}, end)`,
       });
       slide.current.currentTime = share * duration;
+      if (!sliding.current) slide.current.pause();
     };
     let observer: ResizeObserver | undefined;
     const timer = setTimeout(() => {
@@ -102,7 +118,7 @@ function BannerText() {
 }
 
 /** Nothing while hidden; a tap puts the text back at its start. */
-export function QuembalaInfoBanner({ show }: { show: boolean }) {
+export function QuembalaInfoBanner({ show, inSight = true }: { show: boolean; inSight?: boolean }) {
   const colors = useAppColors();
   const dark = useTheme().palette.mode === 'dark';
   const marquee = useRef<BannerMarqueeHandle>(null);
@@ -125,7 +141,7 @@ export function QuembalaInfoBanner({ show }: { show: boolean }) {
         }}
       >
         <InfoOutlined sx={{ fontSize: 20, color: tint, flexShrink: 0 }} />
-        <BannerMarquee ref={marquee} text={<BannerText />} />
+        <BannerMarquee ref={marquee} text={<BannerText />} inSight={inSight} />
       </ButtonBase>
     </Box>
   );

@@ -181,6 +181,24 @@ describe('pauses', () => {
     expect(c.list.scrollLeft).toBeCloseTo(before);
   });
 
+  it('out of sight holds still where it was shown, through a drag pause, and goes on from there once in sight', () => {
+    const c = fakeCarousel(5000);
+    attach(c);
+    carousel.startForward(0.5);
+    c.play(2000);
+    const before = c.shown();
+    carousel.setInSight(false);
+    expect(c.running()).toHaveLength(0);
+    expect(c.list.scrollLeft).toBeCloseTo(before);
+    carousel.pause();
+    c.play(5000);
+    expect(c.running()).toHaveLength(0);
+    carousel.setInSight(true);
+    expect(c.shown()).toBeCloseTo(before);
+    c.play(1000);
+    expect(c.shown()).toBeCloseTo(before + 10);
+  });
+
   it('two drags 2 s apart: moving again 3 s after the first, 1 s after the second', () => {
     const movesNow = moving();
     carousel.pause();

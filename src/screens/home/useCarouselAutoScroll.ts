@@ -24,6 +24,8 @@ export type CarouselAutoScroll = {
   startBackward: (step: number) => void;
   /** The user started scrolling: no movement for 3 s from now. */
   pause: () => void;
+  /** A carousel out of sight stands where it is shown and moves on from there once in sight again. */
+  setInSight: (inSight: boolean) => void;
   /** Handlers that report the user's scroll starts on the list. */
   scrollStartHandlers: {
     onTouchStart: () => void;
@@ -63,6 +65,7 @@ export function createCarouselAutoScroll(mounted: { readonly current: boolean })
   let track: HTMLDivElement | null = null;
   let motion: Motion | null = null;
   let paused = false;
+  let outOfSight = false;
   let running: { animation: Animation; max: number } | null = null;
   let startTimer: ReturnType<typeof setTimeout> | undefined;
   const pauseTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -85,7 +88,7 @@ export function createCarouselAutoScroll(mounted: { readonly current: boolean })
    */
   const run = (from?: number, knownMax?: number) => {
     const el = list;
-    if (!mounted.current || paused || !motion || !el || !track || typeof track.animate !== 'function') {
+    if (!mounted.current || paused || outOfSight || !motion || !el || !track || typeof track.animate !== 'function') {
       settle();
       return;
     }
@@ -180,6 +183,13 @@ export function createCarouselAutoScroll(mounted: { readonly current: boolean })
     pauseTimers.add(timer);
   };
 
+  const setInSight = (inSight: boolean) => {
+    if (outOfSight === !inSight) return;
+    outOfSight = !inSight;
+    if (outOfSight) settle();
+    else if (motion && startTimer === undefined) run();
+  };
+
   const scrollStartHandlers = {
     onTouchStart: () => {
       touchReported = false;
@@ -206,7 +216,7 @@ export function createCarouselAutoScroll(mounted: { readonly current: boolean })
     pauseTimers.clear();
   };
 
-  return { listRef, trackRef, startForward, startBackward, pause, scrollStartHandlers, dispose };
+  return { listRef, trackRef, startForward, startBackward, pause, setInSight, scrollStartHandlers, dispose };
 }
 
 /** One carousel's auto-scroll, stopped when the component goes away. */

@@ -8,7 +8,7 @@ import { HomeScreen } from '../HomeScreen';
 
 export type { CartScreenHandle } from '../CartScreen';
 
-export type HomeTabProps = { onTabSwitch: (index: number) => void; onFirstLoad?: () => void };
+export type HomeTabProps = { onTabSwitch: (index: number) => void; onFirstLoad?: () => void; selected?: boolean };
 
 const LazyStoresScreen = lazyScreen(() => import('../StoresScreen').then((m) => m.StoresScreen));
 const LazyProductsScreen = lazyScreen(() => import('../ProductsScreen').then((m) => m.ProductsScreen));
