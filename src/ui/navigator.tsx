@@ -14,7 +14,7 @@ export type {
   RouteTable,
   SheetOptions,
 } from './navigatorController';
-export { useDialogTitleId, useMounted, useNavigator, useRouteArgs, useIsTopPage, useRouteInfo, useShownOnce } from './routeContext';
+export { useDialogTitleId, useMounted, useNavigator, useRouteArgs, useIsTopPage, usePageShown, useRouteInfo, useShownOnce } from './routeContext';
 export { attachBackHandling, type BackHandlingOptions } from './backHandling';
 
 export interface NavigatorProps {

@@ -4,7 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { focusScreenTitle } from './focusTitle';
 import type { DismissGesture, StackEntry } from './navigatorController';
-import { DialogTitleIdContext, RouteContext, type RouteInfo } from './routeContext';
+import { DialogTitleIdContext, PageShown, PageShownContext, RouteContext, type RouteInfo } from './routeContext';
 
 interface LayerProps {
   entry: StackEntry;
@@ -28,6 +28,10 @@ function useEntryContent(entry: StackEntry, current: boolean): { info: RouteInfo
 export const PageLayer = memo(function PageLayer({ entry, shown }: Omit<LayerProps, 'current' | 'onDismiss'>) {
   const { info, content } = useEntryContent(entry, shown);
   const ref = useRef<HTMLDivElement>(null);
+  const [pageShown] = useState(() => new PageShown(shown));
+  useEffect(() => {
+    if (shown) pageShown.markShown();
+  }, [shown, pageShown]);
   // A page that comes to the top (pushed, or uncovered by a pop) takes the focus to its title, unless the
   // focus is already inside it (a field that focuses itself).
   useEffect(() => {
@@ -43,7 +47,9 @@ export const PageLayer = memo(function PageLayer({ entry, shown }: Omit<LayerPro
       inert={!shown}
       style={{ position: 'absolute', inset: 0, overflow: 'auto', visibility: shown ? 'visible' : 'hidden' }}
     >
-      <RouteContext.Provider value={info}>{content}</RouteContext.Provider>
+      <PageShownContext.Provider value={pageShown}>
+        <RouteContext.Provider value={info}>{content}</RouteContext.Provider>
+      </PageShownContext.Provider>
     </div>
   );
 });

@@ -36,12 +36,57 @@ export function useIsTopPage(): boolean {
 }
 
 /**
- * True once the page this component is in has been the top page; a page built ahead below another is not
- * shown yet. True outside any route.
+ * Whether a page has been shown yet (a page built ahead below another has not). The same object for the
+ * page's whole life, so that reading it draws nothing again.
+ */
+export class PageShown {
+  private readonly waiting = new Set<() => void>();
+
+  constructor(private shown: boolean) {}
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  markShown(): void {
+    if (this.shown) return;
+    this.shown = true;
+    for (const run of [...this.waiting]) run();
+    this.waiting.clear();
+  }
+
+  /** Runs `start` once the page is shown (at once if it is); the answer undoes both the wait and the start. */
+  whenShown(start: () => (() => void) | void): () => void {
+    let stop: (() => void) | void;
+    const run = () => {
+      stop = start();
+    };
+    if (this.shown) run();
+    else this.waiting.add(run);
+    return () => {
+      this.waiting.delete(run);
+      stop?.();
+    };
+  }
+}
+
+const alwaysShown = new PageShown(true);
+export const PageShownContext = createContext<PageShown>(alwaysShown);
+
+/** Whether the page this component is in has been shown yet, to wait for with `whenShown` (shown outside any route). */
+export function usePageShown(): PageShown {
+  return useContext(PageShownContext);
+}
+
+/**
+ * True once the page this component is in has been the top page, known in the very render that shows it
+ * (true outside any route). The component draws again whenever the page comes to the top or leaves it;
+ * what needs no drawing waits with `usePageShown().whenShown` instead.
  */
 export function useShownOnce(): boolean {
   const isCurrent = useIsTopPage();
-  const [shown, setShown] = useState(isCurrent);
+  const page = usePageShown();
+  const [shown, setShown] = useState(isCurrent || page.isShown);
   if (isCurrent && !shown) setShown(true);
   return shown || isCurrent;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { afterNextFrame } from '../ui/afterFrame';
-import { useShownOnce } from '../ui/navigator';
+import { usePageShown } from '../ui/navigator';
 
 export type MarqueeTextStyle = Pick<
   CSSProperties,
@@ -111,19 +111,22 @@ export function MarqueeText({ text, style, velocity = 40, pauseDurationMs = 2000
 
   const styleKey = JSON.stringify(style ?? {});
   // A label on a page built ahead (under the splash) starts its cycle when the page is first shown.
-  const shown = useShownOnce();
+  const page = usePageShown();
   // Measure after the first frame, and again at once when the text or its style changes.
-  useEffect(() => {
-    if (shown) return afterNextFrame(() => calculateScrolling(true));
-  }, [calculateScrolling, text, styleKey, shown]);
+  useEffect(
+    () => page.whenShown(() => afterNextFrame(() => calculateScrolling(true))),
+    [calculateScrolling, text, styleKey, page],
+  );
 
   useEffect(() => {
     const box = boxRef.current;
-    if (!shown || !box || typeof ResizeObserver === 'undefined') return;
-    return watchSize(box, () => {
-      if (box.getBoundingClientRect().width !== containerWidth.current) calculateScrolling(false);
-    });
-  }, [calculateScrolling, shown]);
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    return page.whenShown(() =>
+      watchSize(box, () => {
+        if (box.getBoundingClientRect().width !== containerWidth.current) calculateScrolling(false);
+      }),
+    );
+  }, [calculateScrolling, page]);
 
   useEffect(() => () => stopCycle.current(), []);
 
