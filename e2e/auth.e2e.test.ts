@@ -29,6 +29,8 @@ describe('account', () => {
     await openAuthFromHome(page);
     await signUp(page, { email, password: PASSWORD, nombre: 'Ana', apellidos: 'Pérez Soto' });
     await expectOnHome(page);
+    // The closed form leaves no caret behind in the page below (it would cost a layout on every scrolled frame).
+    expect(await page.evaluate(() => document.getSelection()?.type)).toBe('None');
     const sheet = await openAccountSheet(page);
     await expect.poll(() => sheet.textContent()).toContain('Ana Pérez Soto');
     await expect.poll(() => sheet.textContent()).toContain(email);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { dropStrayCaret } from './focusTitle';
 import { Navigator, NavigatorController } from './navigator';
 
 function Titled({ title }: { title: string }) {
@@ -63,5 +64,30 @@ describe('focus on route changes', () => {
     const nav = renderNavigator();
     act(() => void nav.pushNamed('/field'));
     expect(screen.getByLabelText('Buscar')).toHaveFocus();
+  });
+});
+
+describe('dropStrayCaret', () => {
+  it.each([
+    { name: 'a caret in plain text', select: (p: Text) => document.getSelection()?.collapse(p, 2), left: 'None' },
+    { name: 'a selected range', select: (p: Text) => document.getSelection()?.setBaseAndExtent(p, 0, p, 3), left: 'Range' },
+    {
+      name: 'the caret of a focused field',
+      select: (p: Text) => {
+        document.getSelection()?.collapse(p, 2);
+        screen.getByRole('textbox').focus();
+      },
+      left: 'Caret',
+    },
+  ])('$name: leaves $left', ({ select, left }) => {
+    render(
+      <div>
+        <p>Texto</p>
+        <input aria-label="Campo" />
+      </div>,
+    );
+    select(screen.getByText('Texto').firstChild as Text);
+    dropStrayCaret();
+    expect(document.getSelection()?.type).toBe(left);
   });
 });

@@ -9,6 +9,21 @@ function titleIn(root: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** Whether the focus is in a field the user types into, whose caret is the document's selection. */
+function typing(): boolean {
+  const el = document.activeElement;
+  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable);
+}
+
+/**
+ * Drops a caret left in plain text, as where a field closed while it held the focus. Nobody sees it, but while
+ * it stands the browser works out its place before every frame, a layout of the page on each scrolled frame.
+ */
+export function dropStrayCaret(): void {
+  const selection = document.getSelection();
+  if (selection?.type === 'Caret' && !typing()) selection.removeAllRanges();
+}
+
 function focusQuietly(el: HTMLElement): void {
   if (!el.hasAttribute('tabindex') && el.tabIndex < 0) el.setAttribute('tabindex', '-1');
   el.focus({ preventScroll: true });

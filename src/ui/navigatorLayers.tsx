@@ -2,7 +2,7 @@ import { memo, useEffect, useId, useMemo, useRef, useState, type ReactNode } fro
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { focusScreenTitle } from './focusTitle';
+import { dropStrayCaret, focusScreenTitle } from './focusTitle';
 import type { DismissGesture, StackEntry } from './navigatorController';
 import { DialogTitleIdContext, PageShown, PageShownContext, RouteContext, type RouteInfo } from './routeContext';
 
@@ -17,6 +17,8 @@ interface LayerProps {
 
 function useEntryContent(entry: StackEntry, current: boolean): { info: RouteInfo; content: ReactNode } {
   const content = useMemo(() => entry.render(entry.close), [entry]);
+  // A layer closed while one of its fields held the focus leaves a caret behind in what lies below.
+  useEffect(() => () => dropStrayCaret(), []);
   const info = useMemo(
     () => ({ key: entry.key, name: entry.name, args: entry.args, isCurrent: current }),
     [entry, current],
