@@ -6,6 +6,7 @@ import { afterNextFrame } from '../ui/afterFrame';
 import { useIsTopPage, useMounted, useNavigator, useShownOnce } from '../ui/navigator';
 import { PullToRefresh } from '../views/PullToRefresh';
 import { FAB_CLEARANCE_PX } from '../views/QuembalaFab';
+import { EntranceWatch } from './home/AnimatedCards';
 import { initializeAccessTracking } from './home/accessTracking';
 import { navigateToMap, onNotificationsPressed, onProfilePressed } from './home/accountActions';
 import { APP_BAR_COLLAPSED, APP_BAR_EXPANDED, HomeAppBar } from './home/HomeAppBar';
@@ -92,59 +93,61 @@ export function HomeScreen({ onTabSwitch, onFirstLoad, selected = true, services
   const openStore = (args: StoreDetailArgs) => void openStoreDetail(navigator, args);
 
   return (
-    <Box sx={{ height: '100%', bgcolor: colors.background }}>
-      <PullToRefresh
-        scrollRef={scrollRef}
-        onScroll={onScroll}
-        onRefresh={data.loadData}
-        color={colors.accent}
-        indicatorTop={APP_BAR_EXPANDED}
-        sx={{ height: '100%' }}
-      >
-        <HomeAppBar
-          scrollTop={scrollTop}
-          notifications={services.notifications}
-          onNotificationsPressed={() => void onNotificationsPressed(ctx)}
-          onMapPressed={() => void navigateToMap(ctx)}
-          onProfilePressed={() => void onProfilePressed(ctx, rebuild)}
-        />
-        <HomeSearchBox text={search.text} onChange={search.onSearchChanged} />
-        <QuembalaInfoBanner show={showQuembalaBanner} inSight={inSight} />
-        {search.isSearchMode ? (
-          <HomeSearchResults
-            isSearching={search.isSearching}
-            stores={search.storeResults}
-            products={search.productResults}
-            onOpenStore={(row) => openStore(searchStoreArgs(row))}
-            onOpenProduct={openProduct}
+    <EntranceWatch.Provider value={inSight}>
+      <Box sx={{ height: '100%', bgcolor: colors.background }}>
+        <PullToRefresh
+          scrollRef={scrollRef}
+          onScroll={onScroll}
+          onRefresh={data.loadData}
+          color={colors.accent}
+          indicatorTop={APP_BAR_EXPANDED}
+          sx={{ height: '100%' }}
+        >
+          <HomeAppBar
+            scrollTop={scrollTop}
+            notifications={services.notifications}
+            onNotificationsPressed={() => void onNotificationsPressed(ctx)}
+            onMapPressed={() => void navigateToMap(ctx)}
+            onProfilePressed={() => void onProfilePressed(ctx, rebuild)}
           />
-        ) : (
-          <Box sx={{ pt: '8px' }}>
-            <SectionEntrance run={entranceRun} order={0}>
-              <BestSellingSection
-                list={data.bestSelling}
-                carousel={bestSellingCarousel}
-                onSeeAll={() => onTabSwitch(2)}
-                onOpen={openProduct}
-              />
-            </SectionEntrance>
-            <Box sx={{ height: 16 }} />
-            <SectionEntrance run={entranceRun} order={1}>
-              <RecentSection list={data.recent} carousel={recentCarousel} onSeeAll={() => onTabSwitch(2)} onOpen={openProduct} />
-            </SectionEntrance>
-            <Box sx={{ height: 16 }} />
-            <SectionEntrance run={entranceRun} order={2}>
-              <FeaturedSection
-                list={data.featured}
-                carousel={storesCarousel}
-                onSeeAll={() => onTabSwitch(1)}
-                onOpen={(row) => openStore(featuredStoreArgs(row))}
-              />
-            </SectionEntrance>
-            <Box data-testid="fab-clearance" sx={{ height: FAB_CLEARANCE_PX }} />
-          </Box>
-        )}
-      </PullToRefresh>
-    </Box>
+          <HomeSearchBox text={search.text} onChange={search.onSearchChanged} />
+          <QuembalaInfoBanner show={showQuembalaBanner} inSight={inSight} />
+          {search.isSearchMode ? (
+            <HomeSearchResults
+              isSearching={search.isSearching}
+              stores={search.storeResults}
+              products={search.productResults}
+              onOpenStore={(row) => openStore(searchStoreArgs(row))}
+              onOpenProduct={openProduct}
+            />
+          ) : (
+            <Box sx={{ pt: '8px' }}>
+              <SectionEntrance run={entranceRun} order={0}>
+                <BestSellingSection
+                  list={data.bestSelling}
+                  carousel={bestSellingCarousel}
+                  onSeeAll={() => onTabSwitch(2)}
+                  onOpen={openProduct}
+                />
+              </SectionEntrance>
+              <Box sx={{ height: 16 }} />
+              <SectionEntrance run={entranceRun} order={1}>
+                <RecentSection list={data.recent} carousel={recentCarousel} onSeeAll={() => onTabSwitch(2)} onOpen={openProduct} />
+              </SectionEntrance>
+              <Box sx={{ height: 16 }} />
+              <SectionEntrance run={entranceRun} order={2}>
+                <FeaturedSection
+                  list={data.featured}
+                  carousel={storesCarousel}
+                  onSeeAll={() => onTabSwitch(1)}
+                  onOpen={(row) => openStore(featuredStoreArgs(row))}
+                />
+              </SectionEntrance>
+              <Box data-testid="fab-clearance" sx={{ height: FAB_CLEARANCE_PX }} />
+            </Box>
+          )}
+        </PullToRefresh>
+      </Box>
+    </EntranceWatch.Provider>
   );
 }

@@ -1,5 +1,5 @@
 // The carousels' card wrappers: a staggered entrance when a card first comes into view, and a press shrink.
-import { useCallback, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { Curves } from './motion';
@@ -31,12 +31,19 @@ type Entrance = {
   pressedScale: number;
 };
 
+/**
+ * Whether the cards watch for coming into view. Off while the home tab is out of sight: nothing there can
+ * come into view, and each watcher is worked out again on every frame of a list scrolled on top.
+ */
+export const EntranceWatch = createContext(true);
+
 /** True once the element has been in view (at once where the platform cannot tell). */
 function useFirstSeen(): [(el: HTMLElement | null) => (() => void) | undefined, boolean] {
   const [seen, setSeen] = useState(() => typeof IntersectionObserver === 'undefined');
+  const watching = useContext(EntranceWatch);
   const ref = useCallback(
     (el: HTMLElement | null) => {
-      if (!el || seen) return undefined;
+      if (!el || seen || !watching) return undefined;
       const observer = new IntersectionObserver((entries) => {
         if (entries.some((entry) => entry.isIntersecting)) {
           setSeen(true);
@@ -46,7 +53,7 @@ function useFirstSeen(): [(el: HTMLElement | null) => (() => void) | undefined, 
       observer.observe(el);
       return () => observer.disconnect();
     },
-    [seen],
+    [seen, watching],
   );
   return [ref, seen];
 }
