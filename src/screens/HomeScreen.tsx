@@ -79,6 +79,9 @@ export function HomeScreen({ onTabSwitch, onFirstLoad, selected = true, services
   // on top would pay for their frames.
   const topPage = useIsTopPage();
   const inSight = selected && topPage;
+  // Card entrances: built under the splash, the tab's cards on screen make theirs before it first shows, so
+  // its first frames stay light; afterwards they watch only while the tab is in sight.
+  const cardsWatch = inSight || !shown;
   useEffect(() => {
     for (const carousel of [bestSellingCarousel, recentCarousel, storesCarousel]) carousel.setInSight(inSight);
   }, [inSight, bestSellingCarousel, recentCarousel, storesCarousel]);
@@ -93,7 +96,7 @@ export function HomeScreen({ onTabSwitch, onFirstLoad, selected = true, services
   const openStore = (args: StoreDetailArgs) => void openStoreDetail(navigator, args);
 
   return (
-    <EntranceWatch.Provider value={inSight}>
+    <EntranceWatch.Provider value={cardsWatch}>
       <Box sx={{ height: '100%', bgcolor: colors.background }}>
         <PullToRefresh
           scrollRef={scrollRef}
