@@ -56,15 +56,17 @@ describe('capacitor config', () => {
     expect(synced).toEqual(JSON.parse(JSON.stringify(capacitorConfig)));
     expect(existsSync(join(main, 'assets', 'public', 'index.html'))).toBe(true);
 
+    // Every dependency with native Android code is a plugin, but the platform itself.
     const plugins = Object.keys(packageJson.dependencies).filter(
-      (name) => name.startsWith('@capacitor/') && existsSync(join(android, '..', 'node_modules', name, 'android')),
+      (name) => name !== '@capacitor/android' && existsSync(join(android, '..', 'node_modules', name, 'android')),
     );
+    expect(plugins).toEqual(expect.arrayContaining(['@capacitor/geolocation', '@capgo/nativegeocoder']));
     expect(plugins.length).toBeGreaterThan(5);
     const settingsGradle = read(join(android, 'capacitor.settings.gradle'));
     const buildGradle = read(join(android, 'app', 'capacitor.build.gradle'));
     expect(settingsGradle).toContain("include ':capacitor-android'");
     for (const name of plugins) {
-      const project = name.replace('@capacitor/', 'capacitor-');
+      const project = name.replace(/^@/, '').replace('/', '-');
       expect(settingsGradle, name).toContain(`include ':${project}'`);
       expect(buildGradle, name).toContain(`implementation project(':${project}')`);
     }

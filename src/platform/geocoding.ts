@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { NativeGeocoder, type Address, type ReverseOptions } from '@capgo/nativegeocoder';
 
 /** One place found for a point; every part may be missing. */
 export interface Placemark {
@@ -16,55 +17,49 @@ export interface ReverseGeocoder {
   placemarksAt(latitude: number, longitude: number): Promise<Placemark[]>;
 }
 
-// The device's geocoder through a native plugin registered as "NativeGeocoder" (the shape of
-// @capgo/nativegeocoder). Without that plugin in the native build the call fails and nothing is found.
-interface NativeAddress {
-  countryCode?: string;
-  countryName?: string;
-  administrativeArea?: string;
-  subAdministrativeArea?: string;
-  locality?: string;
-  subLocality?: string;
-  thoroughfare?: string;
-  subThoroughfare?: string;
-}
+type NativeAddress = Partial<Address>;
 
-interface NativeGeocoderPlugin {
-  reverseGeocode(options: {
-    latitude: number;
-    longitude: number;
-    useLocale?: boolean;
-    maxResults?: number;
-  }): Promise<{ addresses?: NativeAddress[] }>;
+/** A part as the form reads it: Android's geocoder answers "" for a part it does not know. */
+function partOf(value: string | undefined): string | undefined {
+  return value !== undefined && value.trim() !== '' ? value : undefined;
 }
-
-const NativeGeocoder = registerPlugin<NativeGeocoderPlugin>('NativeGeocoder');
 
 function streetOf(address: NativeAddress): string | undefined {
-  const parts = [address.thoroughfare, address.subThoroughfare].filter((p): p is string => !!p && p.trim() !== '');
+  const parts = [address.thoroughfare, address.subThoroughfare].map(partOf).filter((p): p is string => p !== undefined);
   return parts.length > 0 ? parts.join(' ') : undefined;
 }
 
 export function placemarkFromNative(address: NativeAddress): Placemark {
   return {
-    isoCountryCode: address.countryCode,
-    country: address.countryName,
-    administrativeArea: address.administrativeArea,
-    subAdministrativeArea: address.subAdministrativeArea,
-    locality: address.locality,
-    subLocality: address.subLocality,
+    isoCountryCode: partOf(address.countryCode),
+    country: partOf(address.countryName),
+    administrativeArea: partOf(address.administrativeArea),
+    subAdministrativeArea: partOf(address.subAdministrativeArea),
+    locality: partOf(address.locality),
+    subLocality: partOf(address.subLocality),
     street: streetOf(address),
   };
 }
 
-/** The phone's geocoder; the web has none and finds nothing. */
-export const deviceReverseGeocoder: ReverseGeocoder = {
-  async placemarksAt(latitude, longitude) {
-    if (!Capacitor.isNativePlatform()) return [];
-    const { addresses } = await NativeGeocoder.reverseGeocode({ latitude, longitude, useLocale: true, maxResults: 1 });
-    return (addresses ?? []).map(placemarkFromNative);
-  },
-};
+type NativeReverse = (options: ReverseOptions) => Promise<{ addresses?: NativeAddress[] }>;
+
+/** Reverse geocoding over the native plugin's call, only where `isNative` says the app runs as the phone app. */
+export function nativeReverseGeocoder(reverseGeocode: NativeReverse, isNative: () => boolean): ReverseGeocoder {
+  return {
+    async placemarksAt(latitude, longitude) {
+      // The plugin's web fallback asks a paid web service for a key; the web app finds nothing instead.
+      if (!isNative()) return [];
+      const { addresses } = await reverseGeocode({ latitude, longitude, useLocale: true, maxResults: 1 });
+      return (addresses ?? []).map(placemarkFromNative);
+    },
+  };
+}
+
+/** The phone's own geocoder (Android's Geocoder through the plugin); the web has none and finds nothing. */
+export const deviceReverseGeocoder: ReverseGeocoder = nativeReverseGeocoder(
+  (options) => NativeGeocoder.reverseGeocode(options),
+  () => Capacitor.isNativePlatform(),
+);
 
 /** Test double: answers the places (or failure) set for the next lookups and records the points asked. */
 export class FakeReverseGeocoder implements ReverseGeocoder {
