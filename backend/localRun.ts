@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './auth/attemptLimiter';
 import { writeAppEnvFile } from './config/envFile';
 import { type BackendOptions, type RunningBackend, startBackend } from './server';
 
@@ -13,6 +14,13 @@ function envNumber(name: string, fallback: number): number {
 export const backendPort = () => envNumber('BACKEND_PORT', 54321);
 export const appPort = () => envNumber('APP_PORT', 5173);
 
+/** Sign-in throttling, each limit movable by its own setting. */
+export const signInLimits = (): SignInLimits => ({
+  perAddress: envNumber('BACKEND_SIGN_IN_LIMIT_PER_ADDRESS', DEFAULT_SIGN_IN_LIMITS.perAddress),
+  perAddressAndEmail: envNumber('BACKEND_SIGN_IN_LIMIT_PER_EMAIL', DEFAULT_SIGN_IN_LIMITS.perAddressAndEmail),
+  windowSeconds: envNumber('BACKEND_SIGN_IN_WINDOW_SECONDS', DEFAULT_SIGN_IN_LIMITS.windowSeconds),
+});
+
 /**
  * The backend as `npm start` and `npm run backend` run it: 127.0.0.1:54321, data kept in .data/
  * (migrations and seed on first start only), the app's .env.local written with URL and anon key.
@@ -25,6 +33,7 @@ export async function startLocalBackend(): Promise<RunningBackend> {
     seed: true,
     databaseUrl: process.env.DATABASE_URL || undefined,
     requireEmailConfirmation: process.env.BACKEND_REQUIRE_EMAIL_CONFIRMATION === 'true',
+    signInLimits: signInLimits(),
     siteUrl: `http://127.0.0.1:${appPort()}`,
   });
   if (backend.migrated) console.log('✅ Base de datos creada con las migraciones y los datos de demostración');

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { createAdaptorServer } from '@hono/node-server';
@@ -83,6 +84,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     issuer: '',
     publicUrl: '',
     accessTokenTtlSeconds: opts.accessTokenTtlSeconds ?? 3600,
+    refreshTokenKey: createHmac('sha256', keys.jwtSecret).update('refresh tokens').digest(),
     requireEmailConfirmation: opts.requireEmailConfirmation ?? false,
     throttle: new SignInThrottle(opts.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
     siteUrl: opts.siteUrl ?? 'http://127.0.0.1:5173',

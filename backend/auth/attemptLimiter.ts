@@ -1,12 +1,12 @@
-/** How many sign-in attempts are answered in a window, per client address and per e-mail address. */
+/** How many sign-in failures and sign-ups are answered in a window, per client address and per address and e-mail. */
 export interface SignInLimits {
   perAddress: number;
-  perEmail: number;
+  perAddressAndEmail: number;
   windowSeconds: number;
 }
 
 // Generous enough for test suites that sign many users up and in from one address.
-export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perAddress: 300, perEmail: 20, windowSeconds: 300 };
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perAddress: 300, perAddressAndEmail: 20, windowSeconds: 300 };
 
 // Keys remembered at most, so that a flood of new e-mail addresses cannot grow memory without end.
 const MAX_KEYS = 50_000;
@@ -39,22 +39,47 @@ export class AttemptLimiter {
     }
     return true;
   }
+
+  /** Takes back the key's latest attempt. */
+  refund(key: string): void {
+    this.attempts.get(key)?.pop();
+  }
 }
 
-/** Sign-in and sign-up throttling of the auth API. */
+/**
+ * Sign-in and sign-up throttling of the auth API. Only failed sign-ins count, per client address and
+ * per address and e-mail, so that nobody elsewhere can lock an account out. A sign-in counts while it
+ * runs, so that attempts sent all at once are bounded too.
+ */
 export class SignInThrottle {
   private readonly byAddress: AttemptLimiter;
-  private readonly byEmail: AttemptLimiter;
+  private readonly byAddressAndEmail: AttemptLimiter;
 
   constructor(limits: SignInLimits, now?: () => number) {
     this.byAddress = new AttemptLimiter(limits.perAddress, limits.windowSeconds * 1000, now);
-    this.byEmail = new AttemptLimiter(limits.perEmail, limits.windowSeconds * 1000, now);
+    this.byAddressAndEmail = new AttemptLimiter(limits.perAddressAndEmail, limits.windowSeconds * 1000, now);
   }
 
-  /** Counts an attempt from the address (for the e-mail when given); false when either is over its limit. */
-  allow(address: string, email: string | null): boolean {
-    const fromAddress = this.byAddress.take(address);
-    const forEmail = email === null || this.byEmail.take(email);
-    return fromAddress && forEmail;
+  /** Counts a sign-up from the address; false when the address is over its limit. */
+  allowSignUp(address: string): boolean {
+    return this.byAddress.take(address);
+  }
+
+  /**
+   * Counts a sign-in attempt from the address for the e-mail; false, counting nothing, when either is
+   * over its limit. Call `succeeded` when the password was right.
+   */
+  allowSignIn(address: string, email: string): boolean {
+    const pair = JSON.stringify([address, email]);
+    if (!this.byAddressAndEmail.take(pair)) return false;
+    if (this.byAddress.take(address)) return true;
+    this.byAddressAndEmail.refund(pair);
+    return false;
+  }
+
+  /** Takes back the attempt of a sign-in whose password was right. */
+  succeeded(address: string, email: string): void {
+    this.byAddress.refund(address);
+    this.byAddressAndEmail.refund(JSON.stringify([address, email]));
   }
 }

@@ -132,11 +132,11 @@ describe('auth with e-mail confirmation required', () => {
 describe('sign-in throttling', () => {
   let backend: TestBackend;
   beforeAll(async () => {
-    backend = await startTestBackend({ seed: false, signInLimits: { perAddress: 12, perEmail: 5, windowSeconds: 300 } });
+    backend = await startTestBackend({ seed: false, signInLimits: { perAddress: 12, perAddressAndEmail: 5, windowSeconds: 300 } });
   });
   afterAll(() => backend?.stop());
 
-  it('answers 429 once an e-mail address, then the client address, has had its attempts', async () => {
+  it('answers 429 once an address and e-mail, then the client address, has had its failures', async () => {
     const email = uniqueEmail();
     await signUpUser(backend.client(), email, PASSWORD);
     const signIn = async (address: string, password: string) => (await backend.client().auth.signInWithPassword({ email: address, password })).error?.status ?? 200;
@@ -146,10 +146,15 @@ describe('sign-in throttling', () => {
     expect(await signIn(email, PASSWORD)).toBe(429);
     const other = uniqueEmail();
     await signUpUser(backend.client(), other, PASSWORD);
-    // Nine attempts so far from this address, the refused ones and both sign-ups included.
+    // Seven counted from this address so far: five failures and both sign-ups; right passwords count nothing.
     const more = [];
-    for (let i = 0; i < 4; i++) more.push(await signIn(other, i === 0 ? PASSWORD : 'wrong-password'));
-    expect(more).toEqual([200, 400, 400, 429]);
+    for (const password of [PASSWORD, 'wrong-password', PASSWORD, 'wrong-password', 'wrong-password', 'wrong-password']) {
+      more.push(await signIn(other, password));
+    }
+    expect(more).toEqual([200, 400, 200, 400, 400, 400]);
+    const third = uniqueEmail();
+    expect([await signIn(third, 'wrong-password'), await signIn(third, 'wrong-password')]).toEqual([400, 429]);
+    expect(await signIn(other, PASSWORD)).toBe(429);
     const { error } = await backend.client().auth.signUp({ email: uniqueEmail(), password: PASSWORD });
     expect(error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
   });

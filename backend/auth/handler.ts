@@ -9,7 +9,7 @@ import { AuthApiError, invalidCredentials } from './errors';
 import type { Claims } from './jwt';
 import { hashPassword, verifyPassword } from './passwords';
 import { createSession, endSessions, refreshSession, sessionExists, type TokenSettings } from './sessions';
-import { findUserByEmail, findUserById, insertUser, updateUser, userJson } from './users';
+import { findUserByEmail, findUserById, insertUser, obfuscatedUserJson, updateUser, userJson } from './users';
 
 export interface AuthSettings extends TokenSettings {
   db: Database;
@@ -96,7 +96,7 @@ function redirectTarget(s: AuthSettings, asked: string | null): string {
 }
 
 async function signUp(s: AuthSettings, req: Request, address: string) {
-  if (!s.throttle.allow(address, null)) throw rateLimited();
+  if (!s.throttle.allowSignUp(address)) throw rateLimited();
   const body = await readBody(req);
   const email = checkEmail(text(body, 'email'));
   const password = checkPassword(text(body, 'password'));
@@ -105,12 +105,14 @@ async function signUp(s: AuthSettings, req: Request, address: string) {
   const hash = await hashPassword(password);
   return s.db.transaction(async (tx) => {
     const existing = await findUserByEmail(tx, email);
-    if (existing && (existing.email_confirmed_at !== null || !s.requireEmailConfirmation)) {
-      throw new AuthApiError(422, 'user_already_exists', 'User already registered');
+    if (existing) {
+      if (!s.requireEmailConfirmation) throw new AuthApiError(422, 'user_already_exists', 'User already registered');
+      // A sign-up never changes an account, and answers as for a new address so that it tells nobody
+      // which addresses have one; an owner still waiting gets the confirmation again.
+      if (existing.email_confirmed_at === null) await issueConfirmationToken(tx, existing.id);
+      return obfuscatedUserJson(email, metadataOf(body));
     }
-    const user = existing
-      ? await updateUser(tx, existing.id, { passwordHash: hash, metadata: metadataOf(body) })
-      : await insertUser(tx, email, hash, metadataOf(body), !s.requireEmailConfirmation);
+    const user = await insertUser(tx, email, hash, metadataOf(body), !s.requireEmailConfirmation);
     if (!s.requireEmailConfirmation) {
       const signedIn = await updateUser(tx, user.id, { signedIn: true });
       return createSession(tx, s, signedIn, 'password');
@@ -123,11 +125,12 @@ async function signUp(s: AuthSettings, req: Request, address: string) {
 
 async function passwordGrant(s: AuthSettings, body: Body, address: string) {
   const email = (text(body, 'email') ?? '').trim().toLowerCase();
-  if (!s.throttle.allow(address, email)) throw rateLimited();
+  if (!s.throttle.allowSignIn(address, email)) throw rateLimited();
   const password = text(body, 'password') ?? '';
   const user = email ? await findUserByEmail(s.db, email) : null;
   const ok = await verifyPassword(password, user?.encrypted_password ?? null);
   if (!user || !ok) throw invalidCredentials();
+  s.throttle.succeeded(address, email);
   if (user.email_confirmed_at === null && s.requireEmailConfirmation) {
     throw new AuthApiError(400, 'email_not_confirmed', 'Email not confirmed');
   }
@@ -194,14 +197,19 @@ async function verifyHash(s: AuthSettings, req: Request) {
 }
 
 async function currentUser(s: AuthSettings, req: Request) {
+  return (await caller(s, req)).user;
+}
+
+/** The request's user with the session its token belongs to. */
+async function caller(s: AuthSettings, req: Request) {
   const claims = await userClaims(s, req);
   const user = await findUserById(s.db, claims.sub);
   if (!user) throw new AuthApiError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-  return user;
+  return { user, sessionId: typeof claims.session_id === 'string' ? claims.session_id : null };
 }
 
 async function changeUser(s: AuthSettings, req: Request) {
-  const user = await currentUser(s, req);
+  const { user, sessionId } = await caller(s, req);
   const body = await readBody(req);
   if (body.email !== undefined || body.phone !== undefined) {
     throw new AuthApiError(422, 'validation_failed', 'Changing the e-mail address or phone is not supported');
@@ -209,7 +217,12 @@ async function changeUser(s: AuthSettings, req: Request) {
   const password = text(body, 'password');
   const passwordHash = password === null ? undefined : await hashPassword(checkPassword(password));
   const metadata = body.data === undefined ? undefined : metadataOf(body);
-  return userJson(await updateUser(s.db, user.id, { passwordHash, metadata }));
+  return s.db.transaction(async (tx) => {
+    const changed = await updateUser(tx, user.id, { passwordHash, metadata });
+    // A new password signs out every other session, a stolen refresh token's included.
+    if (passwordHash !== undefined) await endSessions(tx, user.id, sessionId, 'others');
+    return userJson(changed);
+  });
 }
 
 async function logout(s: AuthSettings, req: Request, scope: string): Promise<Response> {

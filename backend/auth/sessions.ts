@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { Queryable } from '../db/database';
 import { AuthApiError } from './errors';
 import type { JwtKeys } from './jwt';
@@ -8,11 +8,23 @@ export interface TokenSettings {
   jwt: JwtKeys;
   issuer: string;
   accessTokenTtlSeconds: number;
+  /** secret from which each refresh token's successor is derived */
+  refreshTokenKey: Buffer;
 }
 
 /** Tokens are stored only as their SHA-256. */
 export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 export const newToken = () => randomBytes(32).toString('base64url');
+
+/**
+ * The token that replaces a refresh token when it is rotated. Derived rather than random, so that the
+ * session's current token can be given back to a client that retries with a token just rotated,
+ * while only hashes are stored.
+ */
+const successorOf = (key: Buffer, token: string) => createHmac('sha256', key).update(token).digest('base64url');
+
+// Rotations followed at most from a retried token to the session's current one.
+const MAX_CHAIN = 20;
 
 // A refresh token used again within this many seconds of its rotation gets the current tokens.
 const REUSE_INTERVAL_SECONDS = 10;
@@ -69,8 +81,9 @@ interface RefreshRow {
 }
 
 /**
- * The refresh-token grant: the token is rotated. A rotated token used again ends its session and
- * answers `reused` (the caller commits the ending, then refuses).
+ * The refresh-token grant: the token is rotated. A token already rotated and used again within the
+ * reuse interval gets the session's current token back; later, it ends its session and answers
+ * `reused` (the caller commits the ending, then refuses).
  */
 export async function refreshSession(tx: Queryable, settings: TokenSettings, refreshToken: string) {
   const { rows } = await tx.query<RefreshRow>(
@@ -83,21 +96,38 @@ export async function refreshSession(tx: Queryable, settings: TokenSettings, ref
   if (!row) throw new AuthApiError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
   const user = await findUserById(tx, row.user_id);
   if (!user) throw new AuthApiError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-  if (row.revoked) {
-    if (row.age_seconds > REUSE_INTERVAL_SECONDS) {
+  let current: string | null;
+  if (!row.revoked) {
+    await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [row.id]);
+    current = successorOf(settings.refreshTokenKey, refreshToken);
+    await tx.query(
+      'insert into auth.refresh_tokens (token_hash, session_id, user_id, parent_hash) values ($1, $2::uuid, $3::uuid, $4)',
+      [tokenHash(current), row.session_id, row.user_id, row.token_hash],
+    );
+  } else {
+    current = row.age_seconds > REUSE_INTERVAL_SECONDS ? null : await currentToken(tx, settings, row.session_id, refreshToken);
+    if (current === null) {
       await tx.query('delete from auth.sessions where id = $1::uuid', [row.session_id]);
       return 'reused' as const;
     }
-  } else {
-    await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [row.id]);
   }
-  const next = newToken();
-  await tx.query(
-    'insert into auth.refresh_tokens (token_hash, session_id, user_id, parent_hash) values ($1, $2::uuid, $3::uuid, $4)',
-    [tokenHash(next), row.session_id, row.user_id, row.token_hash],
-  );
   await tx.query('update auth.sessions set updated_at = now() where id = $1::uuid', [row.session_id]);
-  return sessionJson(settings, user, row.session_id, next, 'token_refresh');
+  return sessionJson(settings, user, row.session_id, current, 'token_refresh');
+}
+
+/** The live token of the session that a rotated token leads to, or null when the chain is broken. */
+async function currentToken(tx: Queryable, settings: TokenSettings, sessionId: string, rotated: string): Promise<string | null> {
+  let token = rotated;
+  for (let i = 0; i < MAX_CHAIN; i++) {
+    token = successorOf(settings.refreshTokenKey, token);
+    const { rows } = await tx.query<{ revoked: boolean }>(
+      'select revoked from auth.refresh_tokens where token_hash = $1 and session_id = $2::uuid',
+      [tokenHash(token), sessionId],
+    );
+    if (!rows[0]) return null;
+    if (!rows[0].revoked) return token;
+  }
+  return null;
 }
 
 export async function sessionExists(db: Queryable, sessionId: string): Promise<boolean> {

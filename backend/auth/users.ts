@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Queryable } from '../db/database';
 
 export interface UserRow {
@@ -50,6 +51,21 @@ export function userJson(u: UserRow): Record<string, unknown> {
     updated_at: iso(u.updated_at),
     is_anonymous: false,
   };
+}
+
+/** What a sign-up answers for an address that already has an account: a new user's answer, of nobody. */
+export function obfuscatedUserJson(email: string, metadata: Record<string, unknown>): Record<string, unknown> {
+  const now = new Date();
+  return userJson({
+    id: randomUUID(),
+    email,
+    encrypted_password: null,
+    raw_user_meta_data: metadata,
+    email_confirmed_at: null,
+    created_at: now,
+    updated_at: now,
+    last_sign_in_at: null,
+  });
 }
 
 export async function findUserByEmail(db: Queryable, email: string): Promise<UserRow | null> {
