@@ -16,9 +16,12 @@ export function firstLoadScripts(html: string): string[] {
 
 export function firstLoadGzipBytes(distDir: string): number {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  return gzipBytesOf(distDir, firstLoadScripts(html).map((src) => src.replace(/^\./, '')));
+}
+
+/** Gzip size of built files named by their paths on the site (as the page requested them). */
+export function gzipBytesOf(distDir: string, paths: string[]): number {
   let total = 0;
-  for (const src of firstLoadScripts(html)) {
-    total += gzipSync(readFileSync(join(distDir, src.replace(/^\.?\//, '')))).length;
-  }
+  for (const path of new Set(paths)) total += gzipSync(readFileSync(join(distDir, path.replace(/^\//, '')))).length;
   return total;
 }

@@ -9,9 +9,9 @@ import { build } from 'vite';
 import { startBackend } from '../../backend/server';
 import { serveStaticSite } from '../../backend/static/staticServer';
 import { launchBrowser, seedReturningUser } from '../../e2e/browser';
-import { firstLoadGzipBytes } from './firstLoadSize';
+import { firstLoadGzipBytes, gzipBytesOf } from './firstLoadSize';
 import { measureLoad, type LoadFigures, type Target } from './measure';
-import { APP_READY, SHELL_READY } from './probe';
+import { APP_SCOPE, SHELL_SCOPE } from './probe';
 import { kilobytes, median, milliseconds, percent, ratio, seconds, table } from './report';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -39,8 +39,8 @@ try {
   const appSite = await serveStaticSite(appDir, 0);
   const shellSite = await serveStaticSite(shellDir, 0);
   sites.push(appSite, shellSite);
-  const app: Target = { url: appSite.url, readyCheck: APP_READY, prepare: seedReturningUser };
-  const shell: Target = { url: shellSite.url, readyCheck: SHELL_READY };
+  const app: Target = { url: appSite.url, scope: APP_SCOPE, prepare: seedReturningUser };
+  const shell: Target = { url: shellSite.url, scope: SHELL_SCOPE };
 
   const browser = await launchBrowser();
   const appRuns: LoadFigures[] = [];
@@ -51,33 +51,43 @@ try {
       shellRuns.push(await measureLoad(browser, shell));
       const [a, s] = [appRuns[i], shellRuns[i]];
       console.log(
-        `run ${i + 1}/${RUNS}: app paint ${seconds(a.firstPaintMs)}, home ${seconds(a.readyMs)}, longest task ` +
-          `${milliseconds(a.longestTaskAfterReadyMs)}, idle ${percent(a.idleBusyShare)}; shell paint ` +
-          `${seconds(s.firstPaintMs)}, ready ${seconds(s.readyMs)}, idle ${percent(s.idleBusyShare)}`,
+        `run ${i + 1}/${RUNS}: app paint ${seconds(a.firstPaintMs)}, price half ${seconds(a.halfOpaqueMs)}, full ` +
+          `${seconds(a.fullyOpaqueMs)}, reload ${seconds(a.reload.halfOpaqueMs)}, ${a.codeLoaded.length} files, longest ` +
+          `task ${milliseconds(a.longestTaskAfterHomeMs)}, idle ${percent(a.idleBusyShare)}; shell paint ` +
+          `${seconds(s.firstPaintMs)}, price ${seconds(s.halfOpaqueMs)}, reload ${seconds(s.reload.halfOpaqueMs)}, ` +
+          `idle ${percent(s.idleBusyShare)}`,
       );
     }
   } finally {
     await browser.close();
   }
 
-  const m = (runs: LoadFigures[], key: keyof LoadFigures) => median(runs.map((r) => r[key]));
+  const m = (runs: LoadFigures[], pick: (r: LoadFigures) => number) => median(runs.map(pick));
+  const both = (pick: (r: LoadFigures) => number) => [m(appRuns, pick), m(shellRuns, pick)] as const;
   const appBytes = firstLoadGzipBytes(appDir);
   const shellBytes = firstLoadGzipBytes(shellDir);
-  const appHome = m(appRuns, 'readyMs') - SPLASH_WAIT_MS;
-  const shellReady = m(shellRuns, 'readyMs');
-  const appPaint = m(appRuns, 'firstPaintMs');
-  const shellPaint = m(shellRuns, 'firstPaintMs');
-  const appIdle = m(appRuns, 'idleBusyShare');
-  const shellIdle = m(shellRuns, 'idleBusyShare');
-  const appTask = m(appRuns, 'longestTaskAfterReadyMs');
-  const shellTask = m(shellRuns, 'longestTaskAfterReadyMs');
+  const [appCode, shellCode] = [m(appRuns, (r) => gzipBytesOf(appDir, r.codeLoaded)), m(shellRuns, (r) => gzipBytesOf(shellDir, r.codeLoaded))];
+  const [appFiles, shellFiles] = both((r) => r.codeLoaded.length);
+  const [appPaint, shellPaint] = both((r) => r.firstPaintMs);
+  const [appHalf, shellHalf] = both((r) => r.halfOpaqueMs);
+  const [appFull, shellFull] = both((r) => r.fullyOpaqueMs);
+  const [appReload, shellReload] = both((r) => r.reload.halfOpaqueMs);
+  const [appIdle, shellIdle] = both((r) => r.idleBusyShare);
+  const [appTask, shellTask] = both((r) => r.longestTaskAfterHomeMs);
+  // What a reload saves, as a share of the cold start's time to the price (the app's also without its fixed wait).
+  const saving = (cold: number, warm: number) => `${(((cold - warm) / cold) * 100).toFixed(0)} %`;
+  const wait = (ms: number) => ms - SPLASH_WAIT_MS;
   console.log(`\nMedian of ${RUNS} runs each, 4x CPU slowdown, 412x915 (idle: no slowdown):\n`);
   console.log(
     table([
       { figure: 'first-load JS (gzip)', app: kilobytes(appBytes), shell: kilobytes(shellBytes), ratio: ratio(appBytes, shellBytes), goal: '<= 1.35x' },
+      { figure: 'code loaded before the price (gzip)', app: `${kilobytes(appCode)}, ${appFiles} files`, shell: `${kilobytes(shellCode)}, ${shellFiles} files`, ratio: ratio(appCode, shellCode), goal: '<= 1.4x' },
       { figure: 'first paint', app: seconds(appPaint), shell: seconds(shellPaint), ratio: ratio(appPaint, shellPaint), goal: '-' },
-      { figure: 'splash first paint vs shell ready', app: seconds(appPaint), shell: seconds(shellReady), ratio: ratio(appPaint, shellReady), goal: '<= 0.5x' },
-      { figure: 'priced home minus 2 s splash wait vs shell ready', app: seconds(appHome), shell: seconds(shellReady), ratio: ratio(appHome, shellReady), goal: '<= 1.3x' },
+      { figure: 'priced home, half opaque, minus 2 s wait vs shell price', app: seconds(wait(appHalf)), shell: seconds(shellHalf), ratio: ratio(wait(appHalf), shellHalf), goal: '<= 1.3x' },
+      { figure: 'priced home, fully opaque, minus 2 s wait vs shell price', app: seconds(wait(appFull)), shell: seconds(shellFull), ratio: ratio(wait(appFull), shellFull), goal: '-' },
+      { figure: 'reload: priced home (half opaque)', app: seconds(appReload), shell: seconds(shellReload), ratio: ratio(wait(appReload), shellReload), goal: '-' },
+      { figure: 'reload saves, of the cold time to the price', app: saving(appHalf, appReload), shell: saving(shellHalf, shellReload), ratio: '-', goal: '>= 30 %' },
+      { figure: 'reload saves, of the cold time after the 2 s wait', app: saving(wait(appHalf), wait(appReload)), shell: '-', ratio: '-', goal: '-' },
       { figure: 'idle main thread on home, 10 s', app: percent(appIdle), shell: percent(shellIdle), ratio: '-', goal: '<= 3 % of a core' },
       { figure: 'longest task after home shows', app: milliseconds(appTask), shell: milliseconds(shellTask), ratio: '-', goal: '<= 200 ms' },
     ]),
