@@ -99,8 +99,9 @@ describe('kept store and sales counts', () => {
     }],
     ['store ratings added, changed and removed', async () => {
       const shopper = await createUser(db, 'opina.contadores@example.com');
-      await query(db, shopper, `insert into app_dat_tienda_rating (id_tienda, id_usuario, rating) values ($1, $2, 4),
-        ($1, $2, 5), (1, $2, 1)`, [storeId, shopper]);
+      for (const [store, rating] of [[storeId, 4], [storeId, 5], [1, 1]]) {
+        await query(db, shopper, `insert into app_dat_tienda_rating (id_tienda, id_usuario, rating) values ($1, $2, $3)`, [store, shopper, rating]);
+      }
       expect(await kept()).toEqual(await counted());
       await db.query(`update app_dat_tienda_rating set rating = 2 where id_usuario = $1 and rating = 5`, [shopper]);
       await db.query(`update app_dat_tienda_rating set id_tienda = 3 where id_usuario = $1 and id_tienda = 1`, [shopper]);

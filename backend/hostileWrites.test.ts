@@ -1,0 +1,78 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedInClient, startTestBackend, type TestBackend } from './testing/testBackend';
+
+let backend: TestBackend;
+let shopper: SupabaseClient;
+let shopperId: string;
+beforeAll(async () => {
+  backend = await startTestBackend({ seed: true });
+  ({ client: shopper, user: { id: shopperId } } = await signedInClient(backend));
+});
+afterAll(() => backend?.stop());
+
+const one = async <T>(sql: string, params: unknown[] = []) => (await backend.adminQuery<T>(sql, params))[0];
+
+/** A store created in the app by a new manager, with its manager link. */
+async function managedStore(): Promise<{ manager: SupabaseClient; storeId: number }> {
+  const { client: manager, user } = await signedInClient(backend);
+  const { data, error } = await manager.from('app_dat_tienda').insert({ denominacion: 'Tienda nueva', mostrar_en_catalogo: false, only_catalogo: true }).select('id').single();
+  if (error) throw error;
+  expect((await manager.from('app_dat_gerente').insert({ uuid: user.id, id_tienda: data.id })).error).toBeNull();
+  return { manager, storeId: data.id as number };
+}
+
+const trial = (storeId: number, managerId: string) => ({
+  id_tienda: storeId, id_plan: 1, estado: 2, creado_por: managerId, renovacion_automatica: false,
+  observaciones: 'Suscripción creada automáticamente al registrar la tienda',
+});
+
+describe('one trial subscription per store', () => {
+  it('refuses a request that carries several, and gives one to requests sent at once', async () => {
+    const { manager, storeId } = await managedStore();
+    const managerId = (await manager.auth.getUser()).data.user!.id;
+    const trials = () => backend.adminQuery<{ n: number }>('select count(*)::int as n from app_suscripciones where id_tienda = $1', [storeId]);
+
+    const bulk = await manager.from('app_suscripciones').insert([1, 2, 3].map(() => trial(storeId, managerId)));
+    expect(bulk.status).toBe(409);
+    expect(await trials()).toEqual([{ n: 0 }]);
+
+    const together = await Promise.all([1, 2, 3].map(() => manager.from('app_suscripciones').insert(trial(storeId, managerId))));
+    expect(together.filter((r) => r.error === null)).toHaveLength(1);
+    expect(await trials()).toEqual([{ n: 1 }]);
+    expect((await manager.from('app_suscripciones').insert(trial(storeId, managerId))).error).not.toBeNull();
+  });
+});
+
+describe('ratings', () => {
+  const targets = [
+    ['a product', 'app_dat_producto_rating', { id_producto: 1 }, 'select rating_total::int as n, rating_suma::float8 as s from app_dat_producto where id = 1'],
+    ['a store', 'app_dat_tienda_rating', { id_tienda: 1 }, 'select count(*)::int as n, sum(rating)::float8 as s from app_dat_tienda_rating where id_tienda = 1'],
+    ['the app', 'app_dat_application_rating', {}, 'select count(*)::int as n, sum(rating)::float8 as s from app_dat_application_rating'],
+  ] as const;
+
+  it.each(targets)('of %s: a request with several rows is refused and adds none', async (_name, table, target, summary) => {
+    const before = await one(summary);
+    const rows = Array.from({ length: 500 }, () => ({ ...target, id_usuario: shopperId, rating: 1, comentario: '' }));
+    const { status, error } = await shopper.from(table).insert(rows);
+    expect(status).toBe(400);
+    expect(error).toMatchObject({ code: '22023', message: 'Cada calificación se envía sola: esta petición trae 500' });
+    expect(await one(summary)).toEqual(before);
+  });
+
+  it.each(targets)('of %s: any number of requests add one row each', async (_name, table, target, summary) => {
+    const before = await one<{ n: number }>(summary);
+    for (const rating of [4, 5]) {
+      expect((await shopper.from(table).insert({ ...target, id_usuario: shopperId, rating, comentario: '' })).error).toBeNull();
+    }
+    expect((await one<{ n: number }>(summary)).n).toBe(before.n + 2);
+  });
+
+  it('keeps the featured stores\' order out of one request\'s reach', async () => {
+    const featured = async () => (await backend.client().rpc('fn_get_tiendas_destacadas')).data as unknown;
+    const before = await featured();
+    expect(before).toEqual(expect.arrayContaining([expect.objectContaining({ id_tienda: 1 })]));
+    await shopper.from('app_dat_tienda_rating').insert(Array.from({ length: 500 }, () => ({ id_tienda: 1, id_usuario: shopperId, rating: 1, comentario: '' })));
+    expect(await featured()).toEqual(before);
+  });
+});
