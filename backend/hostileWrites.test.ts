@@ -76,3 +76,47 @@ describe('ratings', () => {
     expect(await featured()).toEqual(before);
   });
 });
+
+describe('following what the caller cannot see', () => {
+  const follow = (table: string, column: string, id: number) =>
+    shopper.from(table).upsert({ id_usuario: shopperId, [column]: id, activo: true }, { onConflict: `id_usuario,${column}` });
+  const answer = async (table: string, column: string, id: number) => {
+    const { status, error } = await follow(table, column, id);
+    return { status, error };
+  };
+
+  it('answers a hidden store exactly as a missing one', async () => {
+    const { storeId: hidden } = await managedStore();
+    const missing = (await one<{ id: number }>('select max(id)::int + 1000 as id from app_dat_tienda')).id;
+    const refused = await answer('app_dat_suscripcion_notificaciones_tienda', 'id_tienda', missing);
+    expect(refused.error).not.toBeNull();
+    expect(await answer('app_dat_suscripcion_notificaciones_tienda', 'id_tienda', hidden)).toEqual(refused);
+    expect((await follow('app_dat_suscripcion_notificaciones_tienda', 'id_tienda', 1)).status).toBe(201);
+  });
+
+  it.each([
+    ['a hidden product', 'update app_dat_producto set mostrar_en_catalogo = false where id = $1'],
+    ['a deleted product', 'update app_dat_producto set deleted_at = now() where id = $1'],
+    ['a product of a hidden store', 'update app_dat_tienda set mostrar_en_catalogo = false where id = (select id_tienda from app_dat_producto where id = $1)'],
+  ])('answers %s exactly as a missing one', async (_name, hide) => {
+    const { id } = await one<{ id: number }>(`select p.id::int as id from app_dat_producto p join app_dat_tienda t on t.id = p.id_tienda
+      where p.mostrar_en_catalogo and p.deleted_at is null and t.mostrar_en_catalogo and p.id > 1 order by p.id desc limit 1`);
+    const missing = (await one<{ id: number }>('select max(id)::int + 1000 as id from app_dat_producto')).id;
+    await backend.adminQuery(hide, [id]);
+    const refused = await answer('app_dat_suscripcion_notificaciones_producto', 'id_producto', missing);
+    expect(refused.error).not.toBeNull();
+    expect(await answer('app_dat_suscripcion_notificaciones_producto', 'id_producto', id)).toEqual(refused);
+  });
+
+  it('still lets a follower unfollow a store hidden since', async () => {
+    const { manager, storeId } = await managedStore();
+    await backend.adminQuery('update app_dat_tienda set validada = true where id = $1', [storeId]);
+    expect((await manager.from('app_dat_tienda').update({ mostrar_en_catalogo: true }).eq('id', storeId)).error).toBeNull();
+    expect((await follow('app_dat_suscripcion_notificaciones_tienda', 'id_tienda', storeId)).error).toBeNull();
+    expect((await manager.from('app_dat_tienda').update({ mostrar_en_catalogo: false }).eq('id', storeId)).error).toBeNull();
+    const unfollow = await shopper.from('app_dat_suscripcion_notificaciones_tienda')
+      .upsert({ id_usuario: shopperId, id_tienda: storeId, activo: false }, { onConflict: 'id_usuario,id_tienda' });
+    expect(unfollow.error).toBeNull();
+    expect(await backend.adminQuery('select activo from app_dat_suscripcion_notificaciones_tienda where id_tienda = $1', [storeId])).toEqual([{ activo: false }]);
+  });
+});
