@@ -120,3 +120,37 @@ describe('following what the caller cannot see', () => {
     expect(await backend.adminQuery('select activo from app_dat_suscripcion_notificaciones_tienda where id_tienda = $1', [storeId])).toEqual([{ activo: false }]);
   });
 });
+
+describe('photos in the bucket', () => {
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+
+  it('are listed to nobody but their uploader, and still served at their public address', async () => {
+    const { client: uploader, user } = await signedInClient(backend);
+    const name = `store_${Date.now()}.jpg`;
+    expect((await uploader.storage.from('images_back').upload(name, jpeg, { contentType: 'image/jpeg', upsert: true })).error).toBeNull();
+    const listed = async (role: 'anon' | 'authenticated', sub: string | null) =>
+      backend.db.transaction(async (tx) => {
+        await tx.query(`set local role ${role}`);
+        await tx.query("select set_config('request.jwt.claims', $1, true)", [JSON.stringify({ role, sub })]);
+        return (await tx.query<{ name: string }>("select name from storage.objects where bucket_id = 'images_back'")).rows.map((r) => r.name);
+      });
+    expect(await listed('anon', null)).toEqual([]);
+    expect(await listed('authenticated', shopperId)).toEqual([]);
+    expect(await listed('authenticated', user.id)).toEqual([name]);
+    const res = await fetch(uploader.storage.from('images_back').getPublicUrl(name).data.publicUrl);
+    expect(res.status).toBe(200);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(jpeg);
+  });
+
+  it('are replaced and deleted by their uploader only', async () => {
+    const { client: uploader } = await signedInClient(backend);
+    const name = `store_${Date.now() + 1}.jpg`;
+    const bucket = (c: SupabaseClient) => c.storage.from('images_back');
+    expect((await bucket(uploader).upload(name, jpeg, { contentType: 'image/jpeg', upsert: true })).error).toBeNull();
+    expect((await bucket(uploader).upload(name, new Uint8Array([0xff, 0xd8, 0xd9]), { contentType: 'image/jpeg', upsert: true })).error).toBeNull();
+    expect((await bucket(shopper).remove([name])).data).toEqual([]);
+    expect((await fetch(bucket(uploader).getPublicUrl(name).data.publicUrl)).status).toBe(200);
+    expect((await bucket(uploader).remove([name])).data).toEqual([expect.objectContaining({ name })]);
+    expect((await fetch(bucket(uploader).getPublicUrl(name).data.publicUrl)).status).toBe(404);
+  });
+});

@@ -46,8 +46,8 @@ describe('storage', () => {
     expect((await bucket(other.client).update(name, jpeg(5), { contentType: 'image/jpeg' })).error).not.toBeNull();
     expect((await bucket(owner.client).update(name, jpeg(8), { contentType: 'image/jpeg' })).error).toBeNull();
     expect((await bucket(owner.client).upload(name, jpeg(6), { contentType: 'image/jpeg', upsert: true })).error).toBeNull();
-    const { data } = await bucket(other.client).download(name);
-    expect(new Uint8Array(await data!.arrayBuffer())).toEqual(jpeg(6));
+    const res = await fetch(bucket(other.client).getPublicUrl(name).data.publicUrl);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(jpeg(6));
   });
 
   it.each([
