@@ -52,7 +52,7 @@ async function migrateForward(tx: Queryable): Promise<void> {
   const pending = names.filter((name) => !applied.has(name));
   if (!pending.length) return;
   try {
-    await applyMigrations((sql) => tx.exec(sql), pending);
+    await applyMigrations(tx, pending);
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
     throw new Error(`${message} (nothing was changed; a local data folder can be reset by deleting it)`, { cause: e });
@@ -67,7 +67,7 @@ async function migrateLocked(tx: Queryable, seed: boolean): Promise<boolean> {
     await migrateForward(tx);
     return false;
   }
-  await applySchema((sql) => tx.exec(sql), { seed });
+  await applySchema(tx, { seed });
   await tx.exec(`create table ${STATE_TABLE} (key text primary key, value text not null);
     revoke all on ${STATE_TABLE} from public;
     insert into ${STATE_TABLE} values ('schema_applied', now()::text);`);

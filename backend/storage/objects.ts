@@ -81,12 +81,16 @@ export async function writeObject(
   }
 }
 
-/** An object's bytes; `publicOnly` reads only from public buckets. */
+/**
+ * An object's bytes; `publicOnly` reads only from public buckets (as the server: the buckets table
+ * has no policy that lets a caller read it).
+ */
 export async function readObject(db: Queryable, bucket: string, name: string, publicOnly: boolean): Promise<StoredObject> {
   const { rows } = await db.query<StoredObject>(
     `select o.content, o.content_type, o.cache_control, o.updated_at
-     from storage.objects o join storage.buckets b on b.id = o.bucket_id
-     where o.bucket_id = $1 and o.name = $2 and (b.public or not $3)`,
+     from storage.objects o
+     where o.bucket_id = $1 and o.name = $2
+       and (not $3 or exists (select 1 from storage.buckets b where b.id = o.bucket_id and b.public))`,
     [bucket, name, publicOnly],
   );
   if (!rows[0] || rows[0].content === null) throw new StorageApiError(404, 'not_found', 'Object not found');
