@@ -1,27 +1,41 @@
--- Demo data for the local backend, around the default map point (22.40694, -79.96472).
+-- Demo data around the default map point (22.40694, -79.96472), for the local backend and for a trial
+-- hosted project (`supabase db push --include-seed`, `supabase db reset`).
 -- Deterministic: the same rows on every run (dates are relative to the current day).
--- Seeded accounts sign in on the local backend with the demo password "demo1234" (a hash in the local
--- backend's own form, which a hosted project does not read: there they cannot sign in).
+-- The Supabase CLI prepares every statement before it runs the first, so no statement here uses
+-- an object that an earlier one creates.
+-- The demo accounts are trial accounts with a published password, "demo1234" (bcrypt, as the hosted
+-- auth server hashes them): delete them before real use (README: "Demo accounts").
 
 -- Users -----------------------------------------------------------------------------
 
-insert into auth.users (id, email, encrypted_password, raw_user_meta_data, email_confirmed_at, created_at) values
-  ('0a000000-0000-4000-8000-000000000001', 'marta.gerente@example.com', null,
-   '{"nombres": "Marta", "apellidos": "Quiñones Ledesma", "telefono": "+5350000001"}', now() - interval '120 days', now() - interval '120 days'),
-  ('0a000000-0000-4000-8000-000000000002', 'rolando.gerente@example.com', null,
-   '{"nombres": "Rolando", "apellidos": "Iturralde Sosa", "telefono": "+5350000002"}', now() - interval '110 days', now() - interval '110 days'),
-  ('0a000000-0000-4000-8000-000000000003', 'yanet.gerente@example.com', null,
-   '{"nombres": "Yanet", "apellidos": "Barroso Piñeiro", "telefono": "+5350000003"}', now() - interval '100 days', now() - interval '100 days'),
-  ('0a000000-0000-4000-8000-000000000004', 'lazaro.cliente@example.com', null,
-   '{"nombres": "Lázaro", "apellidos": "Ortega Milián", "telefono": "+5350000004"}', now() - interval '60 days', now() - interval '60 days'),
-  ('0a000000-0000-4000-8000-000000000005', 'dayana.cliente@example.com', null,
-   '{"nombres": "Dayana", "apellidos": "Ferrer Acosta", "telefono": "+5350000005"}', now() - interval '45 days', now() - interval '45 days'),
-  ('0a000000-0000-4000-8000-000000000006', 'ernesto.cliente@example.com', null,
-   '{"nombres": "Ernesto", "apellidos": "Valdivia Roque", "telefono": "+5350000006"}', now() - interval '30 days', now() - interval '30 days');
+insert into auth.users (instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
+  raw_app_meta_data, raw_user_meta_data, confirmation_token, recovery_token, email_change_token_new, email_change,
+  created_at, updated_at)
+select '00000000-0000-0000-0000-000000000000', u.id::uuid, 'authenticated', 'authenticated', u.email,
+  '$2a$10$CMlzWTsNEt.bazNZRoYOie33tN1YanAk8IIs5bWTIvCCRziCn3N/O',
+  now() - u.age, '{"provider": "email", "providers": ["email"]}', u.meta::jsonb, '', '', '', '',
+  now() - u.age, now() - u.age
+from (values
+  ('0a000000-0000-4000-8000-000000000001', 'marta.gerente@example.com',
+   '{"nombres": "Marta", "apellidos": "Quiñones Ledesma", "telefono": "+5350000001"}', interval '120 days'),
+  ('0a000000-0000-4000-8000-000000000002', 'rolando.gerente@example.com',
+   '{"nombres": "Rolando", "apellidos": "Iturralde Sosa", "telefono": "+5350000002"}', interval '110 days'),
+  ('0a000000-0000-4000-8000-000000000003', 'yanet.gerente@example.com',
+   '{"nombres": "Yanet", "apellidos": "Barroso Piñeiro", "telefono": "+5350000003"}', interval '100 days'),
+  ('0a000000-0000-4000-8000-000000000004', 'lazaro.cliente@example.com',
+   '{"nombres": "Lázaro", "apellidos": "Ortega Milián", "telefono": "+5350000004"}', interval '60 days'),
+  ('0a000000-0000-4000-8000-000000000005', 'dayana.cliente@example.com',
+   '{"nombres": "Dayana", "apellidos": "Ferrer Acosta", "telefono": "+5350000005"}', interval '45 days'),
+  ('0a000000-0000-4000-8000-000000000006', 'ernesto.cliente@example.com',
+   '{"nombres": "Ernesto", "apellidos": "Valdivia Roque", "telefono": "+5350000006"}', interval '30 days')
+) as u (id, email, meta, age);
 
-update auth.users set encrypted_password =
-  'scrypt$16384$8$1$b3JiZWxhbnRvLWRlbW8tc2FsdA==$33PlIfOngJSFHPu1mSZCDLxsqhgs3caTacdezm8ye/s='
-where id::text like '0a000000-0000-4000-8000-%';
+-- The e-mail identity the hosted auth server signs these accounts in through.
+insert into auth.identities (id, provider_id, user_id, identity_data, provider, last_sign_in_at, created_at, updated_at)
+select u.id, u.id::text, u.id,
+  jsonb_build_object('sub', u.id::text, 'email', u.email, 'email_verified', true, 'phone_verified', false),
+  'email', null, u.created_at, u.created_at
+from auth.users u where u.id::text like '0a000000-0000-4000-8000-%' order by u.id;
 
 -- Categories, subcategories and kinds of presentation ------------------------------------
 
@@ -110,157 +124,165 @@ insert into public.app_dat_gerente (uuid, id_tienda, created_at)
 select t.created_by, t.id, t.created_at from public.app_dat_tienda t order by t.id;
 
 -- Products: each store sells the product templates of its categories -------------------------
+-- One block: its statements are planned as they run, after the working tables exist.
+do $$
+begin
+  create temporary table seed_plantilla (
+    orden integer primary key,
+    id_categoria bigint not null,
+    id_sub_categoria bigint not null,
+    nombre text not null,
+    precio numeric(12, 2) not null,
+    pack_tipo bigint,
+    pack_cantidad numeric,
+    pack2_tipo bigint,
+    pack2_cantidad numeric
+  );
 
-create temporary table seed_plantilla (
-  orden integer primary key,
-  id_categoria bigint not null,
-  id_sub_categoria bigint not null,
-  nombre text not null,
-  precio numeric(12, 2) not null,
-  pack_tipo bigint,
-  pack_cantidad numeric,
-  pack2_tipo bigint,
-  pack2_cantidad numeric
-);
+  insert into seed_plantilla values
+    (1, 1, 1, 'Arroz blanco 1 kg', 180, 6, 10, null, null),
+    (2, 1, 1, 'Frijoles negros 1 kg', 320, 6, 5, null, null),
+    (3, 1, 2, 'Puré de tomate 400 g', 150, 3, 12, null, null),
+    (4, 1, 3, 'Espaguetis 500 g', 210, 2, 5, 3, 20),
+    (5, 1, 3, 'Harina de trigo 1 kg', 260, 6, 5, null, null),
+    (6, 1, 2, 'Sardinas en aceite 125 g', 240, 3, 24, null, null),
+    (7, 1, 1, 'Azúcar refino 1 kg', 230, 6, 10, null, null),
+    (8, 1, 2, 'Aceite vegetal 1 L', 650, 3, 12, null, null),
+    (9, 2, 4, 'Refresco de cola 1.5 L', 280, 5, 6, null, null),
+    (10, 2, 4, 'Refresco de naranja 355 ml', 120, 5, 24, null, null),
+    (11, 2, 5, 'Jugo de mango 1 L', 300, 3, 12, null, null),
+    (12, 2, 5, 'Néctar de guayaba 200 ml', 90, 2, 6, 3, 24),
+    (13, 2, 6, 'Café molido 250 g', 700, 2, 4, null, null),
+    (14, 2, 4, 'Agua mineral 1.5 L', 150, 5, 6, null, null),
+    (15, 3, 7, 'Detergente en polvo 1 kg', 480, 3, 10, null, null),
+    (16, 3, 7, 'Lavaplatos líquido 500 ml', 260, 3, 12, null, null),
+    (17, 3, 8, 'Cloro 1 L', 180, 3, 12, null, null),
+    (18, 3, 8, 'Desinfectante de pino 1 L', 320, 3, 12, null, null),
+    (19, 3, 7, 'Frazada de piso', 250, 2, 3, null, null),
+    (20, 4, 9, 'Jabón de tocador 120 g', 110, 2, 3, 3, 48),
+    (21, 4, 10, 'Champú familiar 750 ml', 520, 3, 12, null, null),
+    (22, 4, 9, 'Pasta dental 90 g', 230, 2, 3, null, null),
+    (23, 4, 10, 'Acondicionador 400 ml', 450, 3, 12, null, null),
+    (24, 4, 9, 'Desodorante en barra', 380, 3, 12, null, null),
+    (25, 5, 11, 'Pan de corteza dura', 60, 4, 12, null, null),
+    (26, 5, 11, 'Pan suave de molde', 250, null, null, null, null),
+    (27, 5, 12, 'Galletas de soda 200 g', 140, 2, 6, null, null),
+    (28, 5, 12, 'Dulce de coco rallado', 90, 4, 12, null, null),
+    (29, 5, 12, 'Panetela borracha', 120, 4, 12, null, null),
+    (30, 5, 12, 'Cake de chocolate mediano', 1800, null, null, null, null),
+    (31, 6, 13, 'Bistec de cerdo 1 lb', 650, 6, 5, null, null),
+    (32, 6, 13, 'Costilla de cerdo 1 lb', 550, 6, 5, null, null),
+    (33, 6, 14, 'Jamón pierna 1 lb', 900, null, null, null, null),
+    (34, 6, 14, 'Salchichas de pollo 500 g', 480, 2, 4, null, null),
+    (35, 6, 14, 'Chorizo artesanal 1 lb', 750, null, null, null, null),
+    (36, 7, 15, 'Plátano fruta 1 lb', 40, 6, 10, null, null),
+    (37, 7, 15, 'Guayaba 1 lb', 50, 6, 10, null, null),
+    (38, 7, 16, 'Tomate de ensalada 1 lb', 70, 6, 10, null, null),
+    (39, 7, 16, 'Boniato 1 lb', 35, 6, 20, null, null),
+    (40, 7, 16, 'Cebolla blanca 1 lb', 120, 6, 5, null, null),
+    (41, 7, 15, 'Piña de la finca', 150, null, null, null, null),
+    (42, 8, 17, 'Martillo de carpintero', 1200, null, null, null, null),
+    (43, 8, 17, 'Juego de destornilladores', 1500, null, null, null, null),
+    (44, 8, 18, 'Tornillos para madera (100 u)', 400, 3, 10, null, null),
+    (45, 8, 18, 'Clavos de 2 pulgadas 1 lb', 250, 3, 10, null, null),
+    (46, 8, 17, 'Cinta métrica 5 m', 600, null, null, null, null),
+    (47, 8, 17, 'Brocha de 3 pulgadas', 350, 2, 6, null, null),
+    (48, 9, 19, 'Leche en polvo 1 kg', 1900, 3, 10, null, null),
+    (49, 9, 19, 'Yogur natural 1 L', 380, 3, 12, null, null),
+    (50, 9, 20, 'Queso blanco de la finca 1 lb', 800, null, null, null, null),
+    (51, 9, 20, 'Queso gouda 1 lb', 1400, null, null, null, null),
+    (52, 9, 19, 'Mantequilla 250 g', 520, 3, 20, null, null),
+    (53, 10, 21, 'Cargador USB de pared', 1500, null, null, null, null),
+    (54, 10, 21, 'Cable USB tipo C 1 m', 700, 2, 5, null, null),
+    (55, 10, 22, 'Bombillo LED 9 W', 450, 3, 10, null, null),
+    (56, 10, 22, 'Linterna recargable', 2200, null, null, null, null);
 
-insert into seed_plantilla values
-  (1, 1, 1, 'Arroz blanco 1 kg', 180, 6, 10, null, null),
-  (2, 1, 1, 'Frijoles negros 1 kg', 320, 6, 5, null, null),
-  (3, 1, 2, 'Puré de tomate 400 g', 150, 3, 12, null, null),
-  (4, 1, 3, 'Espaguetis 500 g', 210, 2, 5, 3, 20),
-  (5, 1, 3, 'Harina de trigo 1 kg', 260, 6, 5, null, null),
-  (6, 1, 2, 'Sardinas en aceite 125 g', 240, 3, 24, null, null),
-  (7, 1, 1, 'Azúcar refino 1 kg', 230, 6, 10, null, null),
-  (8, 1, 2, 'Aceite vegetal 1 L', 650, 3, 12, null, null),
-  (9, 2, 4, 'Refresco de cola 1.5 L', 280, 5, 6, null, null),
-  (10, 2, 4, 'Refresco de naranja 355 ml', 120, 5, 24, null, null),
-  (11, 2, 5, 'Jugo de mango 1 L', 300, 3, 12, null, null),
-  (12, 2, 5, 'Néctar de guayaba 200 ml', 90, 2, 6, 3, 24),
-  (13, 2, 6, 'Café molido 250 g', 700, 2, 4, null, null),
-  (14, 2, 4, 'Agua mineral 1.5 L', 150, 5, 6, null, null),
-  (15, 3, 7, 'Detergente en polvo 1 kg', 480, 3, 10, null, null),
-  (16, 3, 7, 'Lavaplatos líquido 500 ml', 260, 3, 12, null, null),
-  (17, 3, 8, 'Cloro 1 L', 180, 3, 12, null, null),
-  (18, 3, 8, 'Desinfectante de pino 1 L', 320, 3, 12, null, null),
-  (19, 3, 7, 'Frazada de piso', 250, 2, 3, null, null),
-  (20, 4, 9, 'Jabón de tocador 120 g', 110, 2, 3, 3, 48),
-  (21, 4, 10, 'Champú familiar 750 ml', 520, 3, 12, null, null),
-  (22, 4, 9, 'Pasta dental 90 g', 230, 2, 3, null, null),
-  (23, 4, 10, 'Acondicionador 400 ml', 450, 3, 12, null, null),
-  (24, 4, 9, 'Desodorante en barra', 380, 3, 12, null, null),
-  (25, 5, 11, 'Pan de corteza dura', 60, 4, 12, null, null),
-  (26, 5, 11, 'Pan suave de molde', 250, null, null, null, null),
-  (27, 5, 12, 'Galletas de soda 200 g', 140, 2, 6, null, null),
-  (28, 5, 12, 'Dulce de coco rallado', 90, 4, 12, null, null),
-  (29, 5, 12, 'Panetela borracha', 120, 4, 12, null, null),
-  (30, 5, 12, 'Cake de chocolate mediano', 1800, null, null, null, null),
-  (31, 6, 13, 'Bistec de cerdo 1 lb', 650, 6, 5, null, null),
-  (32, 6, 13, 'Costilla de cerdo 1 lb', 550, 6, 5, null, null),
-  (33, 6, 14, 'Jamón pierna 1 lb', 900, null, null, null, null),
-  (34, 6, 14, 'Salchichas de pollo 500 g', 480, 2, 4, null, null),
-  (35, 6, 14, 'Chorizo artesanal 1 lb', 750, null, null, null, null),
-  (36, 7, 15, 'Plátano fruta 1 lb', 40, 6, 10, null, null),
-  (37, 7, 15, 'Guayaba 1 lb', 50, 6, 10, null, null),
-  (38, 7, 16, 'Tomate de ensalada 1 lb', 70, 6, 10, null, null),
-  (39, 7, 16, 'Boniato 1 lb', 35, 6, 20, null, null),
-  (40, 7, 16, 'Cebolla blanca 1 lb', 120, 6, 5, null, null),
-  (41, 7, 15, 'Piña de la finca', 150, null, null, null, null),
-  (42, 8, 17, 'Martillo de carpintero', 1200, null, null, null, null),
-  (43, 8, 17, 'Juego de destornilladores', 1500, null, null, null, null),
-  (44, 8, 18, 'Tornillos para madera (100 u)', 400, 3, 10, null, null),
-  (45, 8, 18, 'Clavos de 2 pulgadas 1 lb', 250, 3, 10, null, null),
-  (46, 8, 17, 'Cinta métrica 5 m', 600, null, null, null, null),
-  (47, 8, 17, 'Brocha de 3 pulgadas', 350, 2, 6, null, null),
-  (48, 9, 19, 'Leche en polvo 1 kg', 1900, 3, 10, null, null),
-  (49, 9, 19, 'Yogur natural 1 L', 380, 3, 12, null, null),
-  (50, 9, 20, 'Queso blanco de la finca 1 lb', 800, null, null, null, null),
-  (51, 9, 20, 'Queso gouda 1 lb', 1400, null, null, null, null),
-  (52, 9, 19, 'Mantequilla 250 g', 520, 3, 20, null, null),
-  (53, 10, 21, 'Cargador USB de pared', 1500, null, null, null, null),
-  (54, 10, 21, 'Cable USB tipo C 1 m', 700, 2, 5, null, null),
-  (55, 10, 22, 'Bombillo LED 9 W', 450, 3, 10, null, null),
-  (56, 10, 22, 'Linterna recargable', 2200, null, null, null, null);
+  create temporary table seed_tienda_categoria (id_tienda bigint, id_categoria bigint);
+  insert into seed_tienda_categoria values
+    (1, 1), (1, 2), (1, 3), (1, 4),
+    (2, 1), (2, 2),
+    (3, 5),
+    (4, 6),
+    (5, 7),
+    (6, 8),
+    (7, 5), (7, 2),
+    (8, 9),
+    (9, 1), (9, 4), (9, 3),
+    (10, 2), (10, 5),
+    (11, 7), (11, 6), (11, 9),
+    (12, 4), (12, 3), (12, 10),
+    (13, 4),
+    (14, 10);
 
-create temporary table seed_tienda_categoria (id_tienda bigint, id_categoria bigint);
-insert into seed_tienda_categoria values
-  (1, 1), (1, 2), (1, 3), (1, 4),
-  (2, 1), (2, 2),
-  (3, 5),
-  (4, 6),
-  (5, 7),
-  (6, 8),
-  (7, 5), (7, 2),
-  (8, 9),
-  (9, 1), (9, 4), (9, 3),
-  (10, 2), (10, 5),
-  (11, 7), (11, 6), (11, 9),
-  (12, 4), (12, 3), (12, 10),
-  (13, 4),
-  (14, 10);
+  create temporary table seed_producto as
+  select row_number() over (order by tc.id_tienda, pl.orden)::bigint as id, tc.id_tienda, pl.*
+  from seed_tienda_categoria tc
+  join seed_plantilla pl on pl.id_categoria = tc.id_categoria;
 
-create temporary table seed_producto as
-select row_number() over (order by tc.id_tienda, pl.orden)::bigint as id, tc.id_tienda, pl.*
-from seed_tienda_categoria tc
-join seed_plantilla pl on pl.id_categoria = tc.id_categoria;
+  insert into public.app_dat_categoria_tienda (id_tienda, id_categoria)
+  select id_tienda, id_categoria from seed_tienda_categoria order by id_tienda, id_categoria;
 
-insert into public.app_dat_categoria_tienda (id_tienda, id_categoria)
-select id_tienda, id_categoria from seed_tienda_categoria order by id_tienda, id_categoria;
+  insert into public.app_dat_producto (id, id_tienda, id_categoria, denominacion, nombre_comercial, denominacion_corta,
+    descripcion, sku, um, es_vendible, es_refrigerado, es_fragil, es_elaborado, mostrar_en_catalogo, deleted_at, created_at)
+  select s.id, s.id_tienda, s.id_categoria, s.nombre, s.nombre, s.nombre,
+    s.nombre || ' de ' || t.denominacion,
+    'SKU-' || lpad(s.id_tienda::text, 2, '0') || '-' || lpad(s.orden::text, 3, '0'),
+    'u', true, s.id_categoria in (6, 9), s.id_categoria = 10, s.id_categoria = 5,
+    s.id % 31 <> 0,
+    case when s.id % 43 = 0 then now() - interval '5 days' end,
+    t.created_at + (s.orden || ' hours')::interval + (s.id % 20 || ' days')::interval
+  from seed_producto s
+  join public.app_dat_tienda t on t.id = s.id_tienda
+  order by s.id;
 
-insert into public.app_dat_producto (id, id_tienda, id_categoria, denominacion, nombre_comercial, denominacion_corta,
-  descripcion, sku, um, es_vendible, es_refrigerado, es_fragil, es_elaborado, mostrar_en_catalogo, deleted_at, created_at)
-select s.id, s.id_tienda, s.id_categoria, s.nombre, s.nombre, s.nombre,
-  s.nombre || ' de ' || t.denominacion,
-  'SKU-' || lpad(s.id_tienda::text, 2, '0') || '-' || lpad(s.orden::text, 3, '0'),
-  'u', true, s.id_categoria in (6, 9), s.id_categoria = 10, s.id_categoria = 5,
-  s.id % 31 <> 0,
-  case when s.id % 43 = 0 then now() - interval '5 days' end,
-  t.created_at + (s.orden || ' hours')::interval + (s.id % 20 || ' days')::interval
-from seed_producto s
-join public.app_dat_tienda t on t.id = s.id_tienda
-order by s.id;
+  insert into public.app_dat_productos_subcategorias (id_producto, id_sub_categoria)
+  select id, id_sub_categoria from seed_producto order by id;
 
-insert into public.app_dat_productos_subcategorias (id_producto, id_sub_categoria)
-select id, id_sub_categoria from seed_producto order by id;
+  -- Base presentation, then up to two larger packs.
+  insert into public.app_dat_producto_presentacion (id_producto, id_presentacion, cantidad, es_base, sku_codigo)
+  select x.id, x.tipo, x.cantidad, x.es_base, x.sku
+  from (
+    select s.id, 1::bigint as tipo, 1::numeric as cantidad, true as es_base, null::text as sku, 1 as n from seed_producto s
+    union all
+    select s.id, s.pack_tipo, s.pack_cantidad, false, 'PK-' || s.id || '-' || s.pack_cantidad, 2
+    from seed_producto s where s.pack_tipo is not null
+    union all
+    select s.id, s.pack2_tipo, s.pack2_cantidad, false, 'PK-' || s.id || '-' || s.pack2_cantidad, 3
+    from seed_producto s where s.pack2_tipo is not null
+  ) x
+  order by x.id, x.n;
 
--- Base presentation, then up to two larger packs.
-insert into public.app_dat_producto_presentacion (id_producto, id_presentacion, cantidad, es_base, sku_codigo)
-select x.id, x.tipo, x.cantidad, x.es_base, x.sku
-from (
-  select s.id, 1::bigint as tipo, 1::numeric as cantidad, true as es_base, null::text as sku, 1 as n from seed_producto s
-  union all
-  select s.id, s.pack_tipo, s.pack_cantidad, false, 'PK-' || s.id || '-' || s.pack_cantidad, 2
-  from seed_producto s where s.pack_tipo is not null
-  union all
-  select s.id, s.pack2_tipo, s.pack2_cantidad, false, 'PK-' || s.id || '-' || s.pack2_cantidad, 3
-  from seed_producto s where s.pack2_tipo is not null
-) x
-order by x.id, x.n;
+  -- An older price and the current one (a few products are cheaper now).
+  insert into public.app_dat_precio_venta (id_producto, fecha_desde, precio_venta_cup, created_at)
+  select s.id, current_date - 40, round(s.precio * 0.9, 2), now() - interval '40 days'
+  from seed_producto s order by s.id;
+  insert into public.app_dat_precio_venta (id_producto, fecha_desde, precio_venta_cup, created_at)
+  select s.id, current_date - (s.id % 7)::integer,
+    round(s.precio * (1 + ((s.id_tienda * 7 + s.orden) % 5) / 20.0), 2),
+    now() - ((s.id % 7) || ' days')::interval
+  from seed_producto s order by s.id;
 
--- An older price and the current one (a few products are cheaper now).
-insert into public.app_dat_precio_venta (id_producto, fecha_desde, precio_venta_cup, created_at)
-select s.id, current_date - 40, round(s.precio * 0.9, 2), now() - interval '40 days'
-from seed_producto s order by s.id;
-insert into public.app_dat_precio_venta (id_producto, fecha_desde, precio_venta_cup, created_at)
-select s.id, current_date - (s.id % 7)::integer,
-  round(s.precio * (1 + ((s.id_tienda * 7 + s.orden) % 5) / 20.0), 2),
-  now() - ((s.id % 7) || ' days')::interval
-from seed_producto s order by s.id;
+  -- Stock: an opening count and a newer one; some products run out, some run low.
+  insert into public.app_dat_inventario_productos (id_producto, id_presentacion, cantidad_inicial, cantidad_final,
+    origen_cambio, created_at)
+  select s.id, pp.id, 0, 40 + (s.id * 7) % 60, 1, now() - interval '30 days'
+  from seed_producto s
+  join public.app_dat_producto_presentacion pp on pp.id_producto = s.id and pp.es_base
+  order by s.id;
+  insert into public.app_dat_inventario_productos (id_producto, id_presentacion, cantidad_inicial, cantidad_final,
+    origen_cambio, created_at)
+  select s.id, pp.id, 40 + (s.id * 7) % 60,
+    case when s.id % 13 = 0 then 0 when s.id % 5 = 0 then 1 + s.id % 9 else 12 + (s.id * 11) % 70 end,
+    2, now() - ((s.id % 4 + 1) || ' days')::interval
+  from seed_producto s
+  join public.app_dat_producto_presentacion pp on pp.id_producto = s.id and pp.es_base
+  order by s.id;
 
--- Stock: an opening count and a newer one; some products run out, some run low.
-insert into public.app_dat_inventario_productos (id_producto, id_presentacion, cantidad_inicial, cantidad_final,
-  origen_cambio, created_at)
-select s.id, pp.id, 0, 40 + (s.id * 7) % 60, 1, now() - interval '30 days'
-from seed_producto s
-join public.app_dat_producto_presentacion pp on pp.id_producto = s.id and pp.es_base
-order by s.id;
-insert into public.app_dat_inventario_productos (id_producto, id_presentacion, cantidad_inicial, cantidad_final,
-  origen_cambio, created_at)
-select s.id, pp.id, 40 + (s.id * 7) % 60,
-  case when s.id % 13 = 0 then 0 when s.id % 5 = 0 then 1 + s.id % 9 else 12 + (s.id * 11) % 70 end,
-  2, now() - ((s.id % 4 + 1) || ' days')::interval
-from seed_producto s
-join public.app_dat_producto_presentacion pp on pp.id_producto = s.id and pp.es_base
-order by s.id;
+  drop table seed_producto;
+  drop table seed_tienda_categoria;
+  drop table seed_plantilla;
+end
+$$;
 
 -- Offers running this week on every tenth product.
 insert into public.app_dat_producto_oferta (id_producto, precio_oferta, fecha_inicio, fecha_fin)
@@ -431,7 +453,3 @@ begin
   end loop;
 end
 $$;
-
-drop table seed_producto;
-drop table seed_tienda_categoria;
-drop table seed_plantilla;

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import bcrypt from 'bcryptjs';
 
 const N = 16384;
 const R = 8;
@@ -23,8 +24,15 @@ export async function hashPassword(password: string): Promise<string> {
 // Checked when there is no user, so that a wrong e-mail costs as long as a wrong password.
 let dummyHash: Promise<string> | null = null;
 
-/** Whether the password matches the stored hash; any other stored form never matches. */
+// The hosted auth server's form (and the demo accounts' in the seed): `$2a$` and its variants.
+const BCRYPT = /^\$2[aby]\$\d{2}\$[./A-Za-z0-9]{53}$/;
+
+/**
+ * Whether the password matches the stored hash: a bcrypt hash or this server's scrypt form; any
+ * other stored form never matches.
+ */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  if (stored && BCRYPT.test(stored)) return bcrypt.compare(password, stored);
   const parts = (stored ?? '').split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') {
     dummyHash ??= hashPassword('not-a-password');
