@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readBuildEnv, viteDefines } from './scripts/buildEnv';
 
 type SplashMarkup = typeof import('./src/screens/splash/renderSplashMarkup');
 const splashMarkupModule = fileURLToPath(new URL('./src/screens/splash/renderSplashMarkup.ts', import.meta.url));
@@ -21,8 +22,13 @@ function prerenderedSplash(): Plugin {
   };
 }
 
-export default defineConfig({
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), prerenderedSplash()],
+  // Settings come from this mode's own env files only (scripts/buildEnv.ts), never `.env.local`.
+  envDir: false,
+  define: viteDefines(readBuildEnv(root, mode)),
   server: { host: '127.0.0.1', port: 5173 },
   build: { chunkSizeWarningLimit: 900 },
-});
+}));

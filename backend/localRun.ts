@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './auth/attemptLimiter';
 import { writeAppEnvFile } from './config/envFile';
+import { LOCAL_BACKEND_ENV_FILE } from '../scripts/buildEnv';
 import { type BackendOptions, type RunningBackend, startBackend } from './server';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -23,7 +24,8 @@ export const signInLimits = (): SignInLimits => ({
 
 /**
  * The backend as `npm start` and `npm run backend` run it: 127.0.0.1:54321, data kept in .data/
- * (migrations and seed on first start only), the app's .env.local written with URL and anon key.
+ * (migrations and seed on first start only), the app's env file of `npm start`'s build mode written with
+ * URL and anon key (no other build reads it).
  */
 export async function startLocalBackend(): Promise<RunningBackend> {
   const backend = await runBackend({
@@ -37,8 +39,8 @@ export async function startLocalBackend(): Promise<RunningBackend> {
     siteUrl: `http://127.0.0.1:${appPort()}`,
   });
   if (backend.migrated) console.log('✅ Base de datos creada con las migraciones y los datos de demostración');
-  if (writeAppEnvFile(join(repoRoot, '.env.local'), backend.url, backend.anonKey)) {
-    console.log('✅ .env.local actualizado con la dirección y la clave pública del backend');
+  if (writeAppEnvFile(join(repoRoot, LOCAL_BACKEND_ENV_FILE), backend.url, backend.anonKey)) {
+    console.log(`✅ ${LOCAL_BACKEND_ENV_FILE} actualizado con la dirección y la clave pública del backend`);
   }
   console.log(`✅ Backend local escuchando en ${backend.url}`);
   return backend;

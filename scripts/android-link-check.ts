@@ -1,14 +1,18 @@
-// Stops the Android sync when the catalogue host the phone build will use is not the host of the
-// manifest's app link filter: store QR links would then open the browser instead of the app.
+// Stops the Android sync when the phone build would not work where it runs: its backend is an address
+// of this machine or its network (unless the build is meant for an emulator), or the catalogue host
+// it uses is not the host of the manifest's app link filter (store QR links would then open the
+// browser instead of the app).
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createServer } from 'vite';
 import { catalogueLinkFilter } from './androidManifest';
+import { readBuildEnv } from './buildEnv';
+import { isLocalAddress } from './localAddress';
 
 const root = join(import.meta.dirname, '..');
 
 /** The settings as the build of this mode sees them (its env files included). */
-async function buildSettings(mode: string): Promise<{ catalogueWebHost: string }> {
+async function buildSettings(mode: string): Promise<{ catalogueWebHost: string; backendUrl: string }> {
   const server = await createServer({
     root,
     mode,
@@ -18,7 +22,7 @@ async function buildSettings(mode: string): Promise<{ catalogueWebHost: string }
   });
   try {
     const { settings } = await server.ssrLoadModule('/src/config/settings.ts');
-    return settings as { catalogueWebHost: string };
+    return settings as { catalogueWebHost: string; backendUrl: string };
   } finally {
     await server.close();
   }
@@ -26,7 +30,17 @@ async function buildSettings(mode: string): Promise<{ catalogueWebHost: string }
 
 async function main(): Promise<void> {
   const mode = process.argv[2] ?? 'android';
-  const { catalogueWebHost } = await buildSettings(mode);
+  const { catalogueWebHost, backendUrl } = await buildSettings(mode);
+  const allowLocal = readBuildEnv(root, mode).ANDROID_ALLOW_LOCAL_BACKEND ?? process.env.ANDROID_ALLOW_LOCAL_BACKEND;
+  if (isLocalAddress(backendUrl) && allowLocal !== 'true') {
+    console.log(
+      `❌ La app del teléfono usaría el backend ${backendUrl}, una dirección de este equipo o de su red que el teléfono ` +
+        'no alcanza: pon VITE_BACKEND_URL y VITE_BACKEND_ANON_KEY del proyecto alojado en .env.android.local ' +
+        '(para un emulador, que llega a este equipo por 10.0.2.2, añade ANDROID_ALLOW_LOCAL_BACKEND=true).',
+    );
+    process.exitCode = 1;
+    return;
+  }
   const manifest = await readFile(join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
   const filter = catalogueLinkFilter(manifest);
   const wanted = new URL(catalogueWebHost);

@@ -39,6 +39,17 @@ function pngSize(path: string): [number, number] {
 const manifest = xml(join(main, 'AndroidManifest.xml'));
 const activity = children(manifest, 'activity').find((a) => attr(a, 'name') === '.MainActivity')!;
 
+describe('app build', () => {
+  it('takes its version name from the app version', () => {
+    const gradle = read(join(android, 'app', 'build.gradle'));
+    const versionRead = /def appVersion = new groovy\.json\.JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/;
+    expect(gradle).toMatch(versionRead);
+    expect(gradle).toMatch(/^\s*versionName appVersion$/m);
+    expect(existsSync(join(android, 'app', '..', '..', 'package.json'))).toBe(true);
+    expect(packageJson.version).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+});
+
 describe('capacitor config', () => {
   it('names the app, its web build and the user agent the tile servers ask for', () => {
     expect(capacitorConfig).toMatchObject({
@@ -85,20 +96,15 @@ describe('capacitor config', () => {
 });
 
 describe('manifest', () => {
-  it('asks for the permissions the app uses, reading images only where no photo picker does', () => {
+  it('asks for the permissions the app uses and no other: the gallery goes through the photo picker, nothing is saved to it', () => {
     const permissions = children(manifest, 'uses-permission');
-    expect(permissions.map((p) => attr(p, 'name'))).toEqual(
-      expect.arrayContaining([
-        'android.permission.INTERNET',
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.ACCESS_COARSE_LOCATION',
-        'android.permission.POST_NOTIFICATIONS',
-        'android.permission.CAMERA',
-        'android.permission.READ_EXTERNAL_STORAGE',
-      ]),
-    );
-    const storage = permissions.find((p) => attr(p, 'name') === 'android.permission.READ_EXTERNAL_STORAGE')!;
-    expect(attr(storage, 'maxSdkVersion')).toBe('32');
+    expect(permissions.map((p) => attr(p, 'name')).sort()).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+    ]);
     // Phones without a camera or GPS still install the app.
     for (const feature of children(manifest, 'uses-feature')) expect(attr(feature, 'required')).toBe('false');
   });

@@ -1,5 +1,6 @@
 // Build-time settings (Vite env files). Defaults point at the local backend and public services;
-// keys are never written here: the local backend writes its anon key into .env.local.
+// keys are never written here: `npm start` writes the local backend's anon key into the env file of its
+// own build mode (scripts/buildEnv.ts).
 const env = import.meta.env as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {

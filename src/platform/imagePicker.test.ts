@@ -27,7 +27,8 @@ describe('on the phone', () => {
     camera.getPhoto.mockResolvedValue({ base64String: btoa('\xff\xd8\xff'), format: 'jpeg' });
     const picked = await capacitorImagePicker.pickImage(source);
     expect(camera.getPhoto).toHaveBeenCalledWith(
-      expect.objectContaining({ source: pluginSource, resultType: 'base64', quality: 82, width: 1400, direction: 'REAR' }),
+      // Nothing is saved to the gallery: the manifest asks for no storage permission.
+      expect.objectContaining({ source: pluginSource, resultType: 'base64', quality: 82, width: 1400, direction: 'REAR', saveToGallery: false }),
     );
     expect(picked?.type).toBe('image/jpeg');
     expect([...new Uint8Array(await picked!.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff]);
