@@ -7,6 +7,7 @@ import { leaveAppOnBack, subscribeHardwareBack } from './platform/hardwareBack';
 import { attachBackHandling, Navigator, NavigatorController } from './ui/navigator';
 import { MessageBarHost } from './ui/messageBar';
 import { FocusRing } from './ui/FocusRing';
+import { ReducedMotionStyles } from './ui/ReducedMotionStyles';
 import { afterNextFrame } from './ui/afterFrame';
 import { appRoutes, pushedPages } from './routes';
 import { PushedPagesProvider } from './screens/routeOpeners';
@@ -35,6 +36,7 @@ export function OrbelantoMarketplaceApp() {
     <MuiThemeProvider theme={theme}>
       <CssBaseline />
       <FocusRing />
+      <ReducedMotionStyles />
       <main style={{ position: 'fixed', inset: 0 }}>
         <PushedPagesProvider value={pushedPages}>
           <Navigator controller={navigator} routes={appRoutes} initialRoute="/" />

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { useAppColors } from '../config/AppTheme';
 import type { Row } from '../shared/readers';
 import { afterNextFrame } from '../ui/afterFrame';
+import { MotionAllowed, usePrefersReducedMotion } from '../ui/motion';
 import { useIsTopPage, useMounted, useNavigator, useShownOnce } from '../ui/navigator';
 import { PullToRefresh } from '../views/PullToRefresh';
 import { FAB_CLEARANCE_PX } from '../views/QuembalaFab';
@@ -14,6 +15,7 @@ import { useHomeContext } from './home/homeContext';
 import { featuredStoreArgs, searchStoreArgs } from './home/homeRows';
 import { HomeSearchBox } from './home/HomeSearchBox';
 import { HomeSearchResults } from './home/HomeSearchResults';
+import { MotionPauseButton } from './home/MotionPauseButton';
 import { BestSellingSection, FeaturedSection, RecentSection, SectionEntrance } from './home/HomeSections';
 import { createHomeServices, type HomeServices } from './home/homeServices';
 import { QuembalaInfoBanner, useBannerTimer } from './home/QuembalaInfoBanner';
@@ -74,17 +76,22 @@ export function HomeScreen({ onTabSwitch, onFirstLoad, selected = true, services
     // Runs once, when the home tab is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown]);
-  const showQuembalaBanner = useBannerTimer(mounted, shown);
   // Under another tab or a pushed page the moving parts hold still: nobody sees them, and a list scrolled
   // on top would pay for their frames.
   const topPage = useIsTopPage();
   const inSight = selected && topPage;
+  // Everything on the tab that moves by itself follows these: the carousels and the banner's text hold
+  // still, and the cards' entrances, their scrolling names and the placeholders' sheen are stilled.
+  const reducedMotion = usePrefersReducedMotion();
+  const [motionPaused, setMotionPaused] = useState(false);
+  const moving = inSight && !motionPaused && !reducedMotion;
+  const showQuembalaBanner = useBannerTimer(mounted, shown && !motionPaused);
   // Card entrances: built under the splash, the tab's cards on screen make theirs before it first shows, so
   // its first frames stay light; afterwards they watch only while the tab is in sight.
   const cardsWatch = inSight || !shown;
   useEffect(() => {
-    for (const carousel of [bestSellingCarousel, recentCarousel, storesCarousel]) carousel.setInSight(inSight);
-  }, [inSight, bestSellingCarousel, recentCarousel, storesCarousel]);
+    for (const carousel of [bestSellingCarousel, recentCarousel, storesCarousel]) carousel.setMoving(moving);
+  }, [moving, bestSellingCarousel, recentCarousel, storesCarousel]);
   const entranceRun = shown ? data.entranceRun : 0;
 
   function onScroll() {
@@ -97,60 +104,63 @@ export function HomeScreen({ onTabSwitch, onFirstLoad, selected = true, services
 
   return (
     <EntranceWatch.Provider value={cardsWatch}>
-      <Box sx={{ height: '100%', bgcolor: colors.background }}>
-        <PullToRefresh
-          scrollRef={scrollRef}
-          onScroll={onScroll}
-          onRefresh={data.loadData}
-          color={colors.accent}
-          indicatorTop={APP_BAR_EXPANDED}
-          sx={{ height: '100%' }}
-        >
-          <HomeAppBar
-            scrollTop={scrollTop}
-            notifications={services.notifications}
-            onNotificationsPressed={() => void onNotificationsPressed(ctx)}
-            onMapPressed={() => void navigateToMap(ctx)}
-            onProfilePressed={() => void onProfilePressed(ctx, rebuild)}
-          />
-          <HomeSearchBox text={search.text} onChange={search.onSearchChanged} />
-          <QuembalaInfoBanner show={showQuembalaBanner} inSight={inSight} />
-          {search.isSearchMode ? (
-            <HomeSearchResults
-              isSearching={search.isSearching}
-              stores={search.storeResults}
-              products={search.productResults}
-              onOpenStore={(row) => openStore(searchStoreArgs(row))}
-              onOpenProduct={openProduct}
+      <MotionAllowed.Provider value={!motionPaused}>
+        <Box sx={{ height: '100%', bgcolor: colors.background }}>
+          <PullToRefresh
+            scrollRef={scrollRef}
+            onScroll={onScroll}
+            onRefresh={data.loadData}
+            color={colors.accent}
+            indicatorTop={APP_BAR_EXPANDED}
+            sx={{ height: '100%' }}
+          >
+            <HomeAppBar
+              scrollTop={scrollTop}
+              notifications={services.notifications}
+              onNotificationsPressed={() => void onNotificationsPressed(ctx)}
+              onMapPressed={() => void navigateToMap(ctx)}
+              onProfilePressed={() => void onProfilePressed(ctx, rebuild)}
             />
-          ) : (
-            <Box sx={{ pt: '8px' }}>
-              <SectionEntrance run={entranceRun} order={0}>
-                <BestSellingSection
-                  list={data.bestSelling}
-                  carousel={bestSellingCarousel}
-                  onSeeAll={() => onTabSwitch(2)}
-                  onOpen={openProduct}
-                />
-              </SectionEntrance>
-              <Box sx={{ height: 16 }} />
-              <SectionEntrance run={entranceRun} order={1}>
-                <RecentSection list={data.recent} carousel={recentCarousel} onSeeAll={() => onTabSwitch(2)} onOpen={openProduct} />
-              </SectionEntrance>
-              <Box sx={{ height: 16 }} />
-              <SectionEntrance run={entranceRun} order={2}>
-                <FeaturedSection
-                  list={data.featured}
-                  carousel={storesCarousel}
-                  onSeeAll={() => onTabSwitch(1)}
-                  onOpen={(row) => openStore(featuredStoreArgs(row))}
-                />
-              </SectionEntrance>
-              <Box data-testid="fab-clearance" sx={{ height: FAB_CLEARANCE_PX }} />
-            </Box>
-          )}
-        </PullToRefresh>
-      </Box>
+            {!reducedMotion && <MotionPauseButton paused={motionPaused} onToggle={() => setMotionPaused((p) => !p)} />}
+            <HomeSearchBox text={search.text} onChange={search.onSearchChanged} />
+            <QuembalaInfoBanner show={showQuembalaBanner} moving={moving} />
+            {search.isSearchMode ? (
+              <HomeSearchResults
+                isSearching={search.isSearching}
+                stores={search.storeResults}
+                products={search.productResults}
+                onOpenStore={(row) => openStore(searchStoreArgs(row))}
+                onOpenProduct={openProduct}
+              />
+            ) : (
+              <Box sx={{ pt: '8px' }}>
+                <SectionEntrance run={entranceRun} order={0}>
+                  <BestSellingSection
+                    list={data.bestSelling}
+                    carousel={bestSellingCarousel}
+                    onSeeAll={() => onTabSwitch(2)}
+                    onOpen={openProduct}
+                  />
+                </SectionEntrance>
+                <Box sx={{ height: 16 }} />
+                <SectionEntrance run={entranceRun} order={1}>
+                  <RecentSection list={data.recent} carousel={recentCarousel} onSeeAll={() => onTabSwitch(2)} onOpen={openProduct} />
+                </SectionEntrance>
+                <Box sx={{ height: 16 }} />
+                <SectionEntrance run={entranceRun} order={2}>
+                  <FeaturedSection
+                    list={data.featured}
+                    carousel={storesCarousel}
+                    onSeeAll={() => onTabSwitch(1)}
+                    onOpen={(row) => openStore(featuredStoreArgs(row))}
+                  />
+                </SectionEntrance>
+                <Box data-testid="fab-clearance" sx={{ height: FAB_CLEARANCE_PX }} />
+              </Box>
+            )}
+          </PullToRefresh>
+        </Box>
+      </MotionAllowed.Provider>
     </EntranceWatch.Provider>
   );
 }

@@ -1,7 +1,27 @@
 import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import type { Theme } from '@mui/material/styles';
 import { visuallyHidden } from './visuallyHidden';
+
+/** A control only keyboard and screen-reader users meet: out of sight until it has the focus. */
+export const shownOnFocus = (theme: Theme) =>
+  ({
+    position: 'absolute',
+    top: 4,
+    left: 16,
+    zIndex: 3,
+    px: '12px',
+    py: '8px',
+    minHeight: 48,
+    borderRadius: '12px',
+    fontSize: 14,
+    fontWeight: 600,
+    bgcolor: theme.palette.background.paper,
+    color: theme.palette.text.primary,
+    boxShadow: 3,
+    '&:not(:focus)': visuallyHidden,
+  }) as const;
 
 /**
  * A keyboard way past a long run of controls (a carousel): out of sight until it has the focus, then drawn over
@@ -13,22 +33,7 @@ export function SkipPast({ label, children }: { label: string; children: ReactNo
     <>
       <ButtonBase
         onClick={() => end.current?.focus({ preventScroll: true })}
-        sx={(theme) => ({
-          position: 'absolute',
-          top: 4,
-          left: 16,
-          zIndex: 3,
-          px: '12px',
-          py: '8px',
-          minHeight: 48,
-          borderRadius: '12px',
-          fontSize: 14,
-          fontWeight: 600,
-          bgcolor: theme.palette.background.paper,
-          color: theme.palette.text.primary,
-          boxShadow: 3,
-          '&:not(:focus)': visuallyHidden,
-        })}
+        sx={shownOnFocus}
       >
         {label}
       </ButtonBase>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { afterNextFrame } from '../ui/afterFrame';
+import { useMotionAllowed } from '../ui/motion';
 import { usePageShown } from '../ui/navigator';
 
 export type MarqueeTextStyle = Pick<
@@ -57,6 +58,10 @@ export function MarqueeText({ text, style, velocity = 40, pauseDurationMs = 2000
   const stopCycle = useRef<() => void>(() => undefined);
   const [shouldScroll, setShouldScroll] = useState(false);
   const [run, setRun] = useState<Run>(atStart);
+  // Stilled (reduced motion, or paused by its screen): the label is cut with an ellipsis like one that fits.
+  const moving = useMotionAllowed();
+  const movingNow = useRef(moving);
+  movingNow.current = moving;
 
   const startScrolling = useCallback(
     (textWidth: number, boxWidth: number) => {
@@ -97,7 +102,7 @@ export function MarqueeText({ text, style, velocity = 40, pauseDurationMs = 2000
       if (!force && recorded > 0 && Math.abs(width - recorded) < WIDTH_SLACK) return;
       containerWidth.current = width;
       const textWidth = measure.getBoundingClientRect().width;
-      const scrolls = textWidth > width + FIT_SLACK;
+      const scrolls = movingNow.current && textWidth > width + FIT_SLACK;
       setShouldScroll(scrolls);
       if (scrolls) {
         startScrolling(textWidth, width);
@@ -115,7 +120,7 @@ export function MarqueeText({ text, style, velocity = 40, pauseDurationMs = 2000
   // Measure after the first frame, and again at once when the text or its style changes.
   useEffect(
     () => page.whenShown(() => afterNextFrame(() => calculateScrolling(true))),
-    [calculateScrolling, text, styleKey, page],
+    [calculateScrolling, text, styleKey, page, moving],
   );
 
   useEffect(() => {

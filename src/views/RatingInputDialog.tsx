@@ -11,7 +11,7 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import { errorText } from '../shared/errors';
 import { showMessageBar } from '../ui/messageBar';
-import { touchArea } from '../ui/touchArea';
+import { touchAreaWithin } from '../ui/touchArea';
 import { useMounted, type NavigatorController } from '../ui/navigator';
 
 export type RatingSubmit = (rating: number, comment: string) => Promise<void>;
@@ -27,6 +27,9 @@ export type RatingInputDialogProps = {
 const AMBER = '#FFC107';
 const SEND_BLUE = '#194B8C';
 
+// The stars touch each other: each takes the taps on its own width only.
+const starArea = touchAreaWithin({ left: 0, right: 0 });
+
 function StarRow({ rating, onPick }: { rating: number; onPick: (k: number) => void }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -39,7 +42,7 @@ function StarRow({ rating, onPick }: { rating: number; onPick: (k: number) => vo
             aria-label={k === 1 ? '1 estrella' : `${k} estrellas`}
             aria-pressed={filled}
             onClick={() => onPick(k)}
-            sx={{ p: 0, minWidth: 0, minHeight: 0, ...touchArea }}
+            sx={{ p: 0, minWidth: 0, minHeight: 0, ...starArea }}
           >
             <Icon sx={{ fontSize: 40, color: AMBER }} />
           </IconButton>

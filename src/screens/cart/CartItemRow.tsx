@@ -9,7 +9,7 @@ import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import { useAppColors } from '../../config/AppTheme';
 import type { CartItem } from '../../models/CartItem';
 import { MessageColors } from '../../ui/colors';
-import { touchArea } from '../../ui/touchArea';
+import { touchArea, touchAreaWithin } from '../../ui/touchArea';
 import { twoLines } from '../../views/cardParts';
 import { formatPrice } from '../../views/format';
 import { SupabaseImage } from '../../views/SupabaseImage';
@@ -20,14 +20,19 @@ export type QuantityActions = {
   onStep: (lineId: string, delta: 1 | -1) => void;
 };
 
+// "Eliminar" and "Quitar uno" sit 2 px apart: each reaches only half way across the gap.
+const GAP = 2;
+const removeArea = touchAreaWithin({ right: GAP / 2 });
+const stepDownArea = touchAreaWithin({ left: GAP / 2 });
+
 function QuantityControls({ item, onRemove, onStep }: { item: CartItem } & QuantityActions) {
   const colors = useAppColors();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
-      <IconButton size="small" aria-label="Eliminar" sx={{ ...touchArea, color: MessageColors.error }} onClick={() => onRemove(item.id)}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: `${GAP}px` }}>
+      <IconButton size="small" aria-label="Eliminar" sx={{ ...removeArea, color: MessageColors.error }} onClick={() => onRemove(item.id)}>
         <DeleteOutlined fontSize="small" />
       </IconButton>
-      <IconButton size="small" aria-label="Quitar uno" sx={{ ...touchArea, color: colors.accent }} onClick={() => onStep(item.id, -1)}>
+      <IconButton size="small" aria-label="Quitar uno" sx={{ ...stepDownArea, color: colors.accent }} onClick={() => onStep(item.id, -1)}>
         <Remove fontSize="small" />
       </IconButton>
       <Typography data-testid="line-quantity" sx={{ minWidth: 24, textAlign: 'center', fontWeight: 700, color: colors.textPrimary }}>

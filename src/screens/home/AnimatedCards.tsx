@@ -2,6 +2,7 @@
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { useMotionAllowed } from '../../ui/motion';
 import { Curves } from './motion';
 
 const fadeIn = keyframes`
@@ -59,10 +60,13 @@ function useFirstSeen(): [(el: HTMLElement | null) => (() => void) | undefined, 
 }
 
 function EntranceCard({ entrance, children }: { entrance: Entrance; children: ReactNode }) {
-  const [ref, seen] = useFirstSeen();
+  const [ref, firstSeen] = useFirstSeen();
+  // Stilled, a card is simply there.
+  const still = !useMotionAllowed();
+  const seen = firstSeen || still;
   const [isPressed, setPressed] = useState(false);
   const { durationMs, scaleIn, scaleCurve, slide, pressedScale } = entrance;
-  const run = (name: Keyframes, curve: string) => (seen ? `${name} ${durationMs}ms ${curve} both` : 'none');
+  const run = (name: Keyframes, curve: string) => (seen && !still ? `${name} ${durationMs}ms ${curve} both` : 'none');
   return (
     <Box
       ref={ref}

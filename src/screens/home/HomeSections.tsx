@@ -28,6 +28,7 @@ import { RecentProductCard } from './RecentProductCard';
 import { ShimmerLoading } from './ShimmerLoading';
 import { useCardsBuilt } from './useCardsBuilt';
 import type { CarouselAutoScroll } from './useCarouselAutoScroll';
+import { useMotionAllowed } from '../../ui/motion';
 import { SkipPast } from '../../ui/SkipPast';
 
 function SectionHeader({
@@ -128,6 +129,7 @@ function Carousel({ carousel, label, children }: { carousel: CarouselAutoScroll;
       <Box
         ref={carousel.listRef}
         {...carousel.scrollStartHandlers}
+        {...carousel.focusHandlers}
         sx={{
           height: '100%',
           overflowX: 'auto',
@@ -385,13 +387,14 @@ const intervals = [
 /** Hidden before the first load has finished; after every load the sections come in one after the other. */
 export function SectionEntrance({ run, order, children }: { run: number; order: 0 | 1 | 2; children: ReactNode }) {
   const [begin, end] = intervals[order];
+  const still = !useMotionAllowed();
   return (
     <Box
       data-testid={`section-entrance-${order}`}
       sx={{
         opacity: run === 0 ? 0 : undefined,
         animation:
-          run === 0
+          run === 0 || still
             ? 'none'
             : `${sectionIn[run % 2]} ${(end - begin) * ENTRANCE_MS}ms ${Curves.easeOutCubic} ${begin * ENTRANCE_MS}ms both`,
       }}

@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { useAppColors } from '../../config/AppTheme';
+import { restyle } from '../../ui/motion';
 import { useShownOnce } from '../../ui/navigator';
 
 export const MARQUEE_START_DELAY_MS = 500;
@@ -18,24 +19,26 @@ export type BannerMarqueeHandle = { resetAnimation: () => void };
 export function BannerMarquee({
   text,
   ref,
-  inSight = true,
+  moving = true,
 }: {
   text: ReactNode;
   ref?: Ref<BannerMarqueeHandle>;
-  /** Out of sight the slide holds still, and goes on from there once in sight again. */
-  inSight?: boolean;
+  /** Held (out of sight, paused, motion reduced) the slide stands still, and goes on from there once let go. */
+  moving?: boolean;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
   const slide = useRef<Animation | null>(null);
   // A banner built ahead under the splash starts its slide when the page is first shown.
   const shown = useShownOnce();
-  const sliding = useRef(inSight);
-  sliding.current = inSight;
+  const sliding = useRef(moving);
+  sliding.current = moving;
   useEffect(() => {
-    if (inSight) slide.current?.play();
-    else slide.current?.pause();
-  }, [inSight]);
+    if (moving && slide.current && row.current) {
+      restyle(row.current);
+      slide.current.play();
+    } else slide.current?.pause();
+  }, [moving]);
 
   useImperativeHandle(ref, () => ({
     resetAnimation() {
@@ -118,7 +121,7 @@ function BannerText() {
 }
 
 /** Nothing while hidden; a tap puts the text back at its start. */
-export function QuembalaInfoBanner({ show, inSight = true }: { show: boolean; inSight?: boolean }) {
+export function QuembalaInfoBanner({ show, moving = true }: { show: boolean; moving?: boolean }) {
   const colors = useAppColors();
   const dark = useTheme().palette.mode === 'dark';
   const marquee = useRef<BannerMarqueeHandle>(null);
@@ -141,7 +144,7 @@ export function QuembalaInfoBanner({ show, inSight = true }: { show: boolean; in
         }}
       >
         <InfoOutlined sx={{ fontSize: 20, color: tint, flexShrink: 0 }} />
-        <BannerMarquee ref={marquee} text={<BannerText />} inSight={inSight} />
+        <BannerMarquee ref={marquee} text={<BannerText />} moving={moving} />
       </ButtonBase>
     </Box>
   );

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
+import { useMotionAllowed } from '../../ui/motion';
 import { Curves } from './motion';
 
 // The light band is 60 % of the box wide; its centre travels from -100 % to 200 % of the box's width.
@@ -20,6 +21,7 @@ export function ShimmerLoading({ width, height, borderRadius }: ShimmerLoadingPr
   const dark = useTheme().palette.mode === 'dark';
   const base = dark ? '#424242' : '#E0E0E0';
   const highlight = dark ? '#616161' : '#F5F5F5';
+  const moving = useMotionAllowed();
   return (
     <Box
       data-testid="shimmer"
@@ -33,7 +35,7 @@ export function ShimmerLoading({ width, height, borderRadius }: ShimmerLoadingPr
           left: 0,
           width: '60%',
           background: `linear-gradient(90deg, ${base}, ${highlight}, ${base})`,
-          animation: `${sweep} 1500ms ${Curves.easeInOut} infinite`,
+          animation: moving ? `${sweep} 1500ms ${Curves.easeInOut} infinite` : 'none',
         }}
       />
     </Box>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WheelEvent } from 'react';
+import type { FocusEvent, WheelEvent } from 'react';
 import { carouselLoop, createCarouselAutoScroll, type CarouselAutoScroll } from './useCarouselAutoScroll';
 
 type FakeAnimation = { keyframes: Keyframe[]; duration: number; currentTime: number; cancelled: boolean };
@@ -9,6 +9,7 @@ function fakeCarousel(scrollWidth: number, clientWidth = 400) {
   const animations: FakeAnimation[] = [];
   const list = { scrollLeft: 0, scrollWidth, clientWidth } as unknown as HTMLDivElement;
   const track = {
+    style: { setProperty: vi.fn() },
     animate(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
       const animation: FakeAnimation = { keyframes, duration: Number(options.duration), currentTime: 0, cancelled: false };
       animations.push(animation);
@@ -187,13 +188,13 @@ describe('pauses', () => {
     carousel.startForward(0.5);
     c.play(2000);
     const before = c.shown();
-    carousel.setInSight(false);
+    carousel.setMoving(false);
     expect(c.running()).toHaveLength(0);
     expect(c.list.scrollLeft).toBeCloseTo(before);
     carousel.pause();
     c.play(5000);
     expect(c.running()).toHaveLength(0);
-    carousel.setInSight(true);
+    carousel.setMoving(true);
     expect(c.shown()).toBeCloseTo(before);
     c.play(1000);
     expect(c.shown()).toBeCloseTo(before + 10);
@@ -224,5 +225,68 @@ describe('pauses', () => {
     const movesNow = moving();
     carousel.scrollStartHandlers.onTouchStart();
     expect(movesNow()).toBe(true);
+  });
+});
+
+describe('keyboard focus on a card', () => {
+  /** A card `left`..`left + 150` px from the list's left edge, focused by the keyboard or by a tap. */
+  function focusEvent(c: ReturnType<typeof fakeCarousel>, left: number, keyboard: boolean, relatedTarget: unknown = null) {
+    const target = {
+      matches: (selector: string) => selector === ':focus-visible' && keyboard,
+      getBoundingClientRect: () => ({ left: left - c.shown(), right: left - c.shown() + 150 }),
+    };
+    return { target, relatedTarget } as unknown as FocusEvent<HTMLElement>;
+  }
+
+  function withLayout(c: ReturnType<typeof fakeCarousel>, inside: unknown[] = []) {
+    Object.assign(c.list, {
+      getBoundingClientRect: () => ({ left: 0, right: 400 }),
+      contains: (node: unknown) => inside.includes(node),
+    });
+  }
+
+  it.each([
+    // card's place in the row, where the list stands after the focus
+    ['a card beyond the right edge', 900, 650],
+    ['a card behind the left edge', 50, 50],
+    ['a card already in view', 300, 200],
+  ])('holds the carousel still and brings %s into view', (_, left, scrollLeft) => {
+    const c = fakeCarousel(5000);
+    withLayout(c);
+    attach(c);
+    carousel.startForward(0.5);
+    c.play(20000);
+    expect(c.shown()).toBeCloseTo(200);
+    carousel.focusHandlers.onFocus(focusEvent(c, left, true));
+    expect(c.running()).toHaveLength(0);
+    expect(c.list.scrollLeft).toBe(scrollLeft);
+    c.play(5000);
+    expect(c.shown()).toBe(scrollLeft);
+  });
+
+  it('moves on when the focus leaves the carousel, not when it goes to another card', () => {
+    const c = fakeCarousel(5000);
+    const otherCard = {};
+    withLayout(c, [otherCard]);
+    attach(c);
+    carousel.startForward(0.5);
+    carousel.focusHandlers.onFocus(focusEvent(c, 100, true));
+    carousel.focusHandlers.onBlur(focusEvent(c, 100, true, otherCard));
+    c.play(3000);
+    expect(c.running()).toHaveLength(0);
+    carousel.focusHandlers.onBlur(focusEvent(c, 100, true, null));
+    c.play(1000);
+    expect(c.shown()).toBeCloseTo(10);
+  });
+
+  it('keeps moving when a tap focuses a card', () => {
+    const c = fakeCarousel(5000);
+    withLayout(c);
+    attach(c);
+    carousel.startForward(0.5);
+    carousel.focusHandlers.onFocus(focusEvent(c, 100, false));
+    c.play(1000);
+    expect(c.running()).toHaveLength(1);
+    expect(c.shown()).toBeCloseTo(10);
   });
 });

@@ -1,7 +1,8 @@
 // A carousel that moves by itself, a small jump every 50 ms, and pauses for 3 s when the user scrolls it. The
 // movement is one endless compositor animation of the cards' track; sizes are read when it starts and when an observer
 // reports a change, never per frame.
-import { useEffect, useState, type WheelEvent } from 'react';
+import { useEffect, useState, type FocusEvent, type WheelEvent } from 'react';
+import { restyle } from '../../ui/motion';
 
 /** The speeds are given as px per step of this length: 0.5 px a step is 10 px/s. */
 export const AUTO_SCROLL_TICK_MS = 50;
@@ -24,13 +25,21 @@ export type CarouselAutoScroll = {
   startBackward: (step: number) => void;
   /** The user started scrolling: no movement for 3 s from now. */
   pause: () => void;
-  /** A carousel out of sight stands where it is shown and moves on from there once in sight again. */
-  setInSight: (inSight: boolean) => void;
+  /**
+   * A carousel held (out of sight, paused by the user, motion reduced) stands where it is shown and moves on
+   * from there once let go.
+   */
+  setMoving: (moving: boolean) => void;
   /** Handlers that report the user's scroll starts on the list. */
   scrollStartHandlers: {
     onTouchStart: () => void;
     onTouchMove: () => void;
     onWheel: (e: WheelEvent) => void;
+  };
+  /** While a card has the keyboard focus the carousel stands still, with that card in view. */
+  focusHandlers: {
+    onFocus: (e: FocusEvent<HTMLElement>) => void;
+    onBlur: (e: FocusEvent<HTMLElement>) => void;
   };
   dispose: () => void;
 };
@@ -65,7 +74,8 @@ export function createCarouselAutoScroll(mounted: { readonly current: boolean })
   let track: HTMLDivElement | null = null;
   let motion: Motion | null = null;
   let paused = false;
-  let outOfSight = false;
+  let held = false;
+  let focused = false;
   let running: { animation: Animation; max: number } | null = null;
   let startTimer: ReturnType<typeof setTimeout> | undefined;
   const pauseTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -88,7 +98,7 @@ export function createCarouselAutoScroll(mounted: { readonly current: boolean })
    */
   const run = (from?: number, knownMax?: number) => {
     const el = list;
-    if (!mounted.current || paused || outOfSight || !motion || !el || !track || typeof track.animate !== 'function') {
+    if (!mounted.current || paused || held || focused || !motion || !el || !track || typeof track.animate !== 'function') {
       settle();
       return;
     }
@@ -102,6 +112,7 @@ export function createCarouselAutoScroll(mounted: { readonly current: boolean })
     }
     const loop = carouselLoop(motion, max, Math.min(offset, max));
     el.scrollLeft = 0;
+    restyle(track);
     const animation = track.animate(loop.keyframes, { duration: loop.duration, iterations: Infinity, easing: loop.easing });
     animation.currentTime = loop.phase;
     running = { animation, max };
@@ -183,11 +194,35 @@ export function createCarouselAutoScroll(mounted: { readonly current: boolean })
     pauseTimers.add(timer);
   };
 
-  const setInSight = (inSight: boolean) => {
-    if (outOfSight === !inSight) return;
-    outOfSight = !inSight;
-    if (outOfSight) settle();
+  const setMoving = (moving: boolean) => {
+    if (held === !moving) return;
+    held = !moving;
+    if (held) settle();
     else if (motion && startTimer === undefined) run();
+  };
+
+  /** Scrolls the list just enough to show all of `el` (the movement stands still meanwhile). */
+  const bringIntoView = (el: HTMLElement) => {
+    if (!list) return;
+    const box = list.getBoundingClientRect();
+    const card = el.getBoundingClientRect();
+    if (card.left < box.left) list.scrollLeft -= box.left - card.left;
+    else if (card.right > box.right) list.scrollLeft += Math.min(card.right - box.right, card.left - box.left);
+  };
+
+  const focusHandlers = {
+    onFocus: (e: FocusEvent<HTMLElement>) => {
+      // A tap focuses the card too; only the keyboard's focus holds the carousel.
+      if (!e.target.matches(':focus-visible')) return;
+      focused = true;
+      settle();
+      bringIntoView(e.target);
+    },
+    onBlur: (e: FocusEvent<HTMLElement>) => {
+      if (!focused || list?.contains(e.relatedTarget as Node | null)) return;
+      focused = false;
+      if (motion && startTimer === undefined) run();
+    },
   };
 
   const scrollStartHandlers = {
@@ -216,7 +251,7 @@ export function createCarouselAutoScroll(mounted: { readonly current: boolean })
     pauseTimers.clear();
   };
 
-  return { listRef, trackRef, startForward, startBackward, pause, setInSight, scrollStartHandlers, dispose };
+  return { listRef, trackRef, startForward, startBackward, pause, setMoving, scrollStartHandlers, focusHandlers, dispose };
 }
 
 /** One carousel's auto-scroll, stopped when the component goes away. */
