@@ -29,6 +29,8 @@ interface HostileRequest {
   body?: () => BodyInit;
   type?: string;
   status: number;
+  /** the storage server's own status and code in the body of an error it answers with 400 */
+  storage?: { statusCode: string; code: string };
 }
 
 const MB = 1024 * 1024;
@@ -48,8 +50,8 @@ const signUp = (email: string) => () => JSON.stringify({ email, password: 'secre
 const CASES: HostileRequest[] = [
   { name: 'a malformed percent-encoding in a table name', path: '/rest/v1/%E0%A4%A', status: 400 },
   { name: 'a malformed percent-encoding in a function name', method: 'POST', path: '/rest/v1/rpc/%E0%A4%A', body: () => '{}', type: 'application/json', status: 400 },
-  { name: 'a malformed percent-encoding in an object name', path: '/storage/v1/object/public/images_back/%', status: 400 },
-  { name: 'a NUL byte in an object name', path: '/storage/v1/object/public/images_back/a%00.jpg', status: 400 },
+  { name: 'a malformed percent-encoding in an object name', path: '/storage/v1/object/public/images_back/%', status: 400, storage: { statusCode: '400', code: 'InvalidKey' } },
+  { name: 'a NUL byte in an object name', path: '/storage/v1/object/public/images_back/a%00.jpg', status: 400, storage: { statusCode: '400', code: 'InvalidKey' } },
   { name: 'a NUL byte in an uploaded object name', method: 'POST', path: '/storage/v1/object/images_back/store_1%00.jpg', as: 'user', body: bytes(10), type: 'image/jpeg', status: 400 },
   { name: 'a NUL byte in a filter value', path: '/rest/v1/app_dat_tienda?denominacion=eq.a%00b', status: 400 },
   { name: 'a NUL byte in a sign-up e-mail', method: 'POST', path: '/auth/v1/signup', body: signUp('a\u0000b@example.com'), type: 'application/json', status: 400 },
@@ -64,15 +66,15 @@ const CASES: HostileRequest[] = [
   { name: 'a 5 MB JSON insert', method: 'POST', path: '/rest/v1/app_dat_tienda', as: 'user', body: bytes(5 * MB), type: 'application/json', status: 413 },
   { name: 'a 50 MB JSON insert streamed without a length', method: 'POST', path: '/rest/v1/app_dat_tienda', as: 'user', body: streamed(50 * MB), type: 'application/json', status: 413 },
   { name: 'a 5 MB sign-in', method: 'POST', path: '/auth/v1/token?grant_type=password', body: bytes(5 * MB), type: 'application/json', status: 413 },
-  { name: 'an 11 MB photo', method: 'POST', path: '/storage/v1/object/images_back/store_2.jpg', as: 'user', body: bytes(11 * MB), type: 'image/jpeg', status: 413 },
-  { name: 'a 50 MB photo streamed without a length', method: 'POST', path: '/storage/v1/object/images_back/store_3.jpg', as: 'user', body: streamed(50 * MB), type: 'image/jpeg', status: 413 },
-  { name: 'an HTML page in the photo bucket', method: 'POST', path: '/storage/v1/object/images_back/store_4.jpg', as: 'user', body: () => '<script>alert(1)</script>', type: 'text/html', status: 415 },
-  { name: 'an SVG image in the photo bucket', method: 'POST', path: '/storage/v1/object/images_back/store_5.jpg', as: 'user', body: () => '<svg/>', type: 'image/svg+xml', status: 415 },
+  { name: 'an 11 MB photo', method: 'POST', path: '/storage/v1/object/images_back/store_2.jpg', as: 'user', body: bytes(11 * MB), type: 'image/jpeg', status: 400, storage: { statusCode: '413', code: 'EntityTooLarge' } },
+  { name: 'a 50 MB photo streamed without a length', method: 'POST', path: '/storage/v1/object/images_back/store_3.jpg', as: 'user', body: streamed(50 * MB), type: 'image/jpeg', status: 400, storage: { statusCode: '413', code: 'EntityTooLarge' } },
+  { name: 'an HTML page in the photo bucket', method: 'POST', path: '/storage/v1/object/images_back/store_4.jpg', as: 'user', body: () => '<script>alert(1)</script>', type: 'text/html', status: 400, storage: { statusCode: '415', code: 'InvalidMimeType' } },
+  { name: 'an SVG image in the photo bucket', method: 'POST', path: '/storage/v1/object/images_back/store_5.jpg', as: 'user', body: () => '<svg/>', type: 'image/svg+xml', status: 400, storage: { statusCode: '415', code: 'InvalidMimeType' } },
   { name: 'a 9 MB photo', method: 'POST', path: '/storage/v1/object/images_back/store_6.jpg', as: 'user', body: bytes(9 * MB), type: 'image/jpeg', status: 200 },
   { name: 'a WebP photo', method: 'POST', path: '/storage/v1/object/images_back/store_7.jpg', as: 'user', body: bytes(100), type: 'image/webp', status: 200 },
   { name: 'a token without expiry on REST', path: '/rest/v1/app_dat_tienda?select=id', as: 'never-expires', status: 401 },
   { name: 'a token without expiry on auth', path: '/auth/v1/user', as: 'never-expires', status: 403 },
-  { name: 'a token without expiry on storage', method: 'POST', path: '/storage/v1/object/images_back/store_1.jpg', as: 'never-expires', body: () => 'x', type: 'image/jpeg', status: 403 },
+  { name: 'a token without expiry on storage', method: 'POST', path: '/storage/v1/object/images_back/store_1.jpg', as: 'never-expires', body: () => 'x', type: 'image/jpeg', status: 400, storage: { statusCode: '400', code: 'InvalidJWT' } },
 ];
 
 async function send(c: HostileRequest): Promise<Response> {
@@ -85,8 +87,9 @@ async function send(c: HostileRequest): Promise<Response> {
 describe('hostile requests', () => {
   it.each(CASES)('answers $name with $status', async (c) => {
     const res = await send(c);
-    await res.arrayBuffer();
+    const text = await res.text();
     expect(res.status).toBe(c.status);
+    if (c.storage) expect(JSON.parse(text)).toMatchObject(c.storage);
   });
 
   it('refuses an oversized upload while it streams in, before reading it all', async () => {
@@ -97,9 +100,9 @@ describe('hostile requests', () => {
         if (++pulled === 500) controller.close();
       },
     });
-    const res = await send({ name: 'upload', method: 'POST', path: '/storage/v1/object/images_back/store_8.jpg', as: 'user', body: () => body, type: 'image/jpeg', status: 413 });
-    expect(res.status).toBe(413);
-    expect(await res.json()).toMatchObject({ statusCode: '413', error: 'Payload too large' });
+    const res = await send({ name: 'upload', method: 'POST', path: '/storage/v1/object/images_back/store_8.jpg', as: 'user', body: () => body, type: 'image/jpeg', status: 400 });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ statusCode: '413', code: 'EntityTooLarge', error: 'Payload too large' });
     expect(pulled).toBeLessThan(500);
   });
 

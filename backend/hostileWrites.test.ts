@@ -151,6 +151,9 @@ describe('photos in the bucket', () => {
     expect((await bucket(shopper).remove([name])).data).toEqual([]);
     expect((await fetch(bucket(uploader).getPublicUrl(name).data.publicUrl)).status).toBe(200);
     expect((await bucket(uploader).remove([name])).data).toEqual([expect.objectContaining({ name })]);
-    expect((await fetch(bucket(uploader).getPublicUrl(name).data.publicUrl)).status).toBe(404);
+    // Gone, answered as the hosted storage server answers a missing object.
+    const gone = await fetch(bucket(uploader).getPublicUrl(name).data.publicUrl);
+    expect(gone.status).toBe(400);
+    expect(await gone.json()).toMatchObject({ statusCode: '404', code: 'NoSuchKey' });
   });
 });

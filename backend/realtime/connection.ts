@@ -194,7 +194,7 @@ export class RealtimeConnection {
               type: change.type,
               columns: await visibility.columnTypes(),
               record: change.record ?? {},
-              old_record: change.oldRecord ?? {},
+              old_record: change.type === 'DELETE' ? await visibility.deletedRecord() : (change.oldRecord ?? {}),
               errors: null,
             },
           },

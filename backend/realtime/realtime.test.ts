@@ -48,7 +48,8 @@ describe('realtime', () => {
     await settle();
     expect(mine.map((c) => c.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE']);
     expect(mine[1].new).toMatchObject({ id, leida: true });
-    expect(mine[2].old).toMatchObject({ id });
+    // Under row level security a delete carries only the row's primary key, as the hosted feed sends it.
+    expect(mine[2].old).toEqual({ id });
     expect(spying).toHaveLength(0);
     await a.client.removeAllChannels();
     await b.client.removeAllChannels();

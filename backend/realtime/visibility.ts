@@ -84,6 +84,7 @@ function filterSql(table: string, filter: ChangeFilter | null, params: unknown[]
 export class ChangeVisibility {
   private readonly policies = new Map<string, Promise<PolicyRow | undefined>>();
   private columns: Promise<{ name: string; type: string }[]> | null = null;
+  private deleted: Promise<Record<string, unknown>> | null = null;
 
   constructor(
     private readonly db: Database,
@@ -95,6 +96,26 @@ export class ChangeVisibility {
   columnTypes(): Promise<{ name: string; type: string }[]> {
     this.columns ??= columnTypes(this.db, this.schema, this.table);
     return this.columns;
+  }
+
+  /**
+   * The old row a DELETE change carries, as the hosted feed sends it: under row level security only
+   * its primary key, since no policy can be checked against a row that is gone.
+   */
+  deletedRecord(): Promise<Record<string, unknown>> {
+    this.deleted ??= this.db
+      .query<{ rls: boolean; keys: string[] }>(
+        `select c.relrowsecurity as rls, array(select a.attname::text from pg_index i
+           join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any(i.indkey)
+           where i.indrelid = c.oid and i.indisprimary) as keys
+         from pg_class c join pg_namespace n on n.oid = c.relnamespace where n.nspname = $1 and c.relname = $2`,
+        [this.schema, this.table],
+      )
+      .then(({ rows }) => {
+        if (!rows[0]?.rls) return this.row;
+        return Object.fromEntries(rows[0].keys.filter((k) => k in this.row).map((k) => [k, this.row[k]]));
+      });
+    return this.deleted;
   }
 
   private policy(role: string): Promise<PolicyRow | undefined> {

@@ -183,6 +183,19 @@ describe('writes', () => {
     expect(ignored.data).toEqual([]);
   });
 
+  it('answers an upsert 201 when it created a row and 200 when it only updated or ignored, as PostgREST', async () => {
+    const { client, user } = await signedInClient(backend);
+    const pref = (state: string, opts: { ignoreDuplicates?: boolean } = {}) =>
+      client.from('fx_pref').upsert({ user_id: user.id, state }, { onConflict: 'user_id', ...opts });
+    expect((await pref('aceptado')).status).toBe(201);
+    expect((await pref('nunca')).status).toBe(200);
+    expect(await pref('mas_tarde').select('state')).toMatchObject({ status: 200, data: [{ state: 'mas_tarde' }] });
+    expect((await pref('denegado', { ignoreDuplicates: true })).status).toBe(200);
+    const other = await signedInClient(backend);
+    const both = await other.client.from('fx_pref').upsert([{ user_id: other.user.id, state: 'a' }], { onConflict: 'user_id' }).select('state');
+    expect(both).toMatchObject({ status: 201, data: [{ state: 'a' }] });
+  });
+
   it('reports an update or delete that the policies filter out as zero rows', async () => {
     const a = await signedInClient(backend);
     const b = await signedInClient(backend);

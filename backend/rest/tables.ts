@@ -57,13 +57,16 @@ async function answerMutation(
   tx: Queryable,
   req: TableRequest,
   params: Params,
-  mutation: { sql: string; alias: string; returns?: boolean },
+  mutation: { sql: string; alias: string; returns?: boolean; upsert?: boolean },
   created: boolean,
 ): Promise<RestResult> {
   const representation = req.prefs.return === 'representation';
   const headers: Record<string, string> = {};
   if (req.prefs.applied.length > 0) headers['Preference-Applied'] = req.prefs.applied.join(', ');
+  // An upsert counts the rows it inserted (a row it updated has its xmax set): with none, it created nothing.
+  const inserted = `("${mutation.alias}".xmax = 0) AS pgrst_inserted`;
   let changed: number;
+  let insertedRows = 0;
   let body: string | null = null;
   if (representation || req.single) {
     const levels = new Map(req.query.levels);
@@ -72,18 +75,34 @@ async function answerMutation(
     const source = asSource(req.relation);
     builder.checkPaths(req.query.select);
     const select = builder.build(source, req.query.select, '', null, { fromSql: 'pgrst_source' });
-    const returning = mutation.returns === false ? mutation.sql : `${mutation.sql} RETURNING "${mutation.alias}".*`;
-    const { rows } = await tx.query<PageRow>(`WITH pgrst_source AS (${returning}) ${pageSql(select, null, req.stripNulls)}`, params.values);
+    const page = pageSql(select, null, req.stripNulls);
+    const sql = mutation.upsert
+      ? `WITH pgrst_written AS (${mutation.sql} RETURNING "${mutation.alias}" AS pgrst_row, ${inserted}), ` +
+        `pgrst_source AS (SELECT (pgrst_row).* FROM pgrst_written) ` +
+        `SELECT _page.*, (SELECT count(*) FROM pgrst_written WHERE pgrst_inserted)::int AS inserted_count FROM (${page}) AS _page`
+      : `WITH pgrst_source AS (${mutation.returns === false ? mutation.sql : `${mutation.sql} RETURNING "${mutation.alias}".*`}) ${page}`;
+    const { rows } = await tx.query<PageRow & { inserted_count?: number }>(sql, params.values);
     changed = rows[0].page_count;
+    insertedRows = rows[0].inserted_count ?? 0;
     body = req.single ? firstObject(rows[0]) : rows[0].body;
     headers['Content-Type'] = req.single ? OBJECT_TYPE : JSON_TYPE;
+  } else if (mutation.upsert) {
+    const { rows } = await tx.query<{ changed: number; inserted_count: number }>(
+      `WITH pgrst_written AS (${mutation.sql} RETURNING ${inserted}) ` +
+        `SELECT count(*)::int AS changed, (count(*) FILTER (WHERE pgrst_inserted))::int AS inserted_count FROM pgrst_written`,
+      params.values,
+    );
+    changed = rows[0].changed;
+    insertedRows = rows[0].inserted_count;
   } else {
     changed = (await tx.query(mutation.sql, params.values)).affectedRows;
   }
   const total = req.prefs.count ? changed : null;
   headers['Content-Range'] = created ? `*/${total ?? '*'}` : contentRange(0, changed, total);
-  if (!representation) return { status: created ? 201 : 204, headers, body: null };
-  return { status: created ? 201 : 200, headers, body };
+  // As PostgREST: an upsert that inserted no row (it only updated, or ignored duplicates) answers 200.
+  const status = created && !(mutation.upsert && insertedRows === 0) ? 201 : 200;
+  if (!representation) return { status: created ? status : 204, headers, body: null };
+  return { status, headers, body };
 }
 
 function bodyRows(body: unknown): Record<string, unknown>[] {
@@ -124,7 +143,7 @@ export async function insertRows(tx: Queryable, req: TableRequest, body: unknown
       ? ` ON CONFLICT (${target.join(', ')}) DO NOTHING`
       : ` ON CONFLICT (${target.join(', ')}) DO UPDATE SET ${update}`;
   }
-  return answerMutation(tx, req, params, { sql, alias: 'pgrst_ins' }, true);
+  return answerMutation(tx, req, params, { sql, alias: 'pgrst_ins', upsert: req.prefs.resolution !== null }, true);
 }
 
 function whereSql(req: TableRequest, alias: string, params: Params): string {

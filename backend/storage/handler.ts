@@ -6,22 +6,21 @@ import { BodyTooLargeError, readBodyBytes, readJsonBody } from '../http/body';
 import { decodeSegment } from '../http/paths';
 import { isPgError } from '../rest/errors';
 import { acceptsType, bucketRules, UPLOAD_LIMIT } from './bucketRules';
-import { etagOf, readObject, removeObjects, StorageApiError, type StoredObject, type Upload, writeObject } from './objects';
-
-const invalidPath = () => new StorageApiError(400, 'invalid_key', 'Invalid object path');
+import { routeNotFound, StorageApiError, storageErrors } from './errors';
+import { etagOf, readObject, removeObjects, type StoredObject, type Upload, writeObject } from './objects';
 
 function decodedPart(part: string): string {
   const text = decodeSegment(part);
-  if (text === null) throw invalidPath();
+  if (text === null) throw storageErrors.invalidKey(part);
   return text;
 }
 
 function splitObjectPath(rest: string): { bucket: string; name: string } {
   const slash = rest.indexOf('/');
-  if (slash <= 0 || slash === rest.length - 1) throw invalidPath();
+  if (slash <= 0 || slash === rest.length - 1) throw storageErrors.invalidKey(rest);
   const bucket = decodedPart(rest.slice(0, slash));
   const parts = rest.slice(slash + 1).split('/').map(decodedPart);
-  if (parts.some((part) => part === '' || part === '.' || part === '..' || part.includes('/'))) throw invalidPath();
+  if (parts.some((part) => part === '' || part === '.' || part === '..' || part.includes('/'))) throw storageErrors.invalidKey(rest);
   return { bucket, name: parts.join('/') };
 }
 
@@ -33,18 +32,18 @@ const cacheControlOf = (value: string | null) => {
 // Room for the boundaries and fields of a multipart upload around its file.
 const FORM_OVERHEAD = 64 * 1024;
 
-const tooLarge = () => new StorageApiError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+const tooLarge = storageErrors.entityTooLarge;
 
 async function readUpload(req: Request, limit: number): Promise<Upload> {
   const type = req.headers.get('content-type') ?? '';
   if (type.toLowerCase().startsWith('multipart/form-data')) {
     const bytes = await readBodyBytes(req, limit + FORM_OVERHEAD);
     const form = await new Response(new Uint8Array(bytes), { headers: { 'Content-Type': type } }).formData().catch(() => {
-      throw new StorageApiError(400, 'invalid_request', 'The upload is not a valid form');
+      throw storageErrors.invalidRequest('The upload is not a valid form');
     });
     let file: File | null = null;
     for (const [, value] of form) if (typeof value !== 'string') file = value;
-    if (!file) throw new StorageApiError(400, 'invalid_request', 'No file in the upload');
+    if (!file) throw storageErrors.invalidRequest('No file in the upload');
     if (file.size > limit) throw tooLarge();
     const metadata = form.get('metadata');
     return {
@@ -81,10 +80,10 @@ function objectResponse(req: Request, object: StoredObject): Response {
 async function upload(db: Database, req: Request, rest: string, who: RequestIdentity, replaceOnly: boolean): Promise<Response> {
   const { bucket, name } = splitObjectPath(rest);
   const rules = await bucketRules(db, bucket);
-  if (!rules) throw new StorageApiError(404, 'Bucket not found', 'Bucket not found');
+  if (!rules) throw storageErrors.noSuchBucket();
   const body = await readUpload(req, Math.min(UPLOAD_LIMIT, rules.fileSizeLimit ?? UPLOAD_LIMIT));
   if (!acceptsType(rules, body.contentType)) {
-    throw new StorageApiError(415, 'invalid_mime_type', `mime type ${body.contentType} is not supported`);
+    throw storageErrors.invalidMimeType(body.contentType);
   }
   const owner = who.role === 'authenticated' && typeof who.claims.sub === 'string' ? who.claims.sub : null;
   const mode = { upsert: req.headers.get('x-upsert') === 'true', replaceOnly, anyOwner: who.role === 'service_role' };
@@ -123,16 +122,16 @@ export async function handleStorage(db: Database, req: Request, path: string, wh
     if (objectPath && req.method === 'POST') return await upload(db, req, objectPath[1], identity, false);
     if (objectPath && req.method === 'PUT') return await upload(db, req, objectPath[1], identity, true);
     if (objectPath && req.method === 'DELETE' && !objectPath[1].includes('/')) return await remove(db, req, objectPath[1], identity);
-    throw new StorageApiError(404, 'not_found', 'Route not found');
+    return routeNotFound();
   } catch (e) {
     if (e instanceof StorageApiError) return e.response();
     if (e instanceof BodyTooLargeError) return tooLarge().response();
     const code = (e as { code?: string }).code;
-    if (isPgError(e) && e.code.startsWith('22')) return new StorageApiError(400, 'invalid_request', 'Invalid input').response();
-    if (code === '42501') return new StorageApiError(403, 'Unauthorized', 'new row violates row-level security policy').response();
-    if (e instanceof TokenError) return new StorageApiError(403, 'Unauthorized', e.message).response();
+    if (isPgError(e) && e.code.startsWith('22')) return storageErrors.invalidRequest('Invalid input').response();
+    if (code === '42501') return storageErrors.accessDenied().response();
+    if (e instanceof TokenError) return storageErrors.invalidJwt(e.message).response();
     console.log(`❌ Error en el almacenamiento: ${e instanceof Error ? e.message : String(e)}`);
-    if (isConnectionFailure(e)) return new StorageApiError(503, 'DatabaseError', 'Database unavailable, try again').response();
-    return new StorageApiError(500, 'internal', 'Internal server error').response();
+    if (isConnectionFailure(e)) return storageErrors.databaseUnavailable().response();
+    return storageErrors.internal().response();
   }
 }

@@ -1,19 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Queryable } from '../db/database';
+import { storageErrors } from './errors';
 
-export class StorageApiError extends Error {
-  constructor(
-    readonly status: number,
-    readonly error: string,
-    message: string,
-  ) {
-    super(message);
-  }
-
-  response(): Response {
-    return Response.json({ statusCode: String(this.status), error: this.error, message: this.message }, { status: this.status });
-  }
-}
 
 export interface Upload {
   bytes: Buffer;
@@ -63,7 +51,7 @@ export async function writeObject(
       `update storage.objects set ${set} where bucket_id = $1 and name = $2 and ${ownerCheck} returning id::text as id`,
       values,
     );
-    if (!rows[0]) throw new StorageApiError(404, 'not_found', 'Object not found');
+    if (!rows[0]) throw storageErrors.noSuchKey();
     return rows[0].id;
   }
   const conflict = mode.upsert ? `on conflict (bucket_id, name) do update set ${set} where ${ownerCheck}` : '';
@@ -73,10 +61,10 @@ export async function writeObject(
        values ($1, $2, $3::uuid, $4::jsonb, $5::bytea, $6::text, $7::text) ${conflict} returning id::text as id`,
       mode.upsert ? values : values.slice(0, 7),
     );
-    if (!rows[0]) throw new StorageApiError(403, 'Unauthorized', 'Only the uploader of an object may overwrite it');
+    if (!rows[0]) throw storageErrors.accessDenied('Only the uploader of an object may overwrite it');
     return rows[0].id;
   } catch (e) {
-    if ((e as { code?: string }).code === '23505') throw new StorageApiError(409, 'Duplicate', 'The resource already exists');
+    if ((e as { code?: string }).code === '23505') throw storageErrors.alreadyExists();
     throw e;
   }
 }
@@ -93,7 +81,7 @@ export async function readObject(db: Queryable, bucket: string, name: string, pu
        and (not $3 or exists (select 1 from storage.buckets b where b.id = o.bucket_id and b.public))`,
     [bucket, name, publicOnly],
   );
-  if (!rows[0] || rows[0].content === null) throw new StorageApiError(404, 'not_found', 'Object not found');
+  if (!rows[0] || rows[0].content === null) throw storageErrors.noSuchKey();
   return rows[0];
 }
 

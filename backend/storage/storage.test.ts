@@ -62,7 +62,25 @@ describe('storage', () => {
 
   it('answers a missing object with an error, not an empty body', async () => {
     const res = await fetch(`${backend.url}/storage/v1/object/public/images_back/none.jpg`);
-    expect(res.status).toBe(404);
-    expect(await res.json()).toMatchObject({ error: 'not_found' });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ statusCode: '404', code: 'NoSuchKey', error: 'not_found', message: 'Object not found' });
+  });
+
+  // As the hosted storage server answers them: 400 with the error's own status and code in the body.
+  it.each([
+    ['an unknown bucket', 'nope', 'store_1.jpg', { statusCode: '404', code: 'NoSuchBucket', error: 'Bucket not found', message: 'Bucket not found' }],
+    ['a name the policies refuse', 'images_back', 'notes.txt', { statusCode: '403', code: 'AccessDenied', error: 'Unauthorized', message: 'new row violates row-level security policy' }],
+  ])('answers an upload to %s in the hosted shape, which the client reads as its message', async (_name, bucketName, name, body) => {
+    const { client } = await signedInClient(backend);
+    const token = (await client.auth.getSession()).data.session!.access_token;
+    const res = await fetch(`${backend.url}/storage/v1/object/${bucketName}/${name}`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}`, 'Content-Type': 'image/jpeg' },
+      body: jpeg(9),
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual(body);
+    const { error } = await client.storage.from(bucketName).upload(name, jpeg(9), { contentType: 'image/jpeg' });
+    expect(error).toMatchObject({ message: body.message, statusCode: body.statusCode });
   });
 });

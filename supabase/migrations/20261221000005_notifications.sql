@@ -21,7 +21,8 @@ create table public.app_dat_notificaciones (
 );
 create index app_dat_notificaciones_usuario_idx on public.app_dat_notificaciones (user_id, created_at desc);
 create index app_dat_notificaciones_no_leidas_idx on public.app_dat_notificaciones (user_id) where not leida;
--- Delete events carry the whole old row, so feeds filtered on user_id see them.
+-- Delete events are matched against the whole old row, so feeds filtered on user_id see them (under row
+-- level security they carry only the row's id).
 alter table public.app_dat_notificaciones replica identity full;
 
 create or replace function app_private.marcar_leida_at() returns trigger
