@@ -1,10 +1,15 @@
-// The baseline: a plain scroll box the size of the screen holding simple rows, two screenfuls so that it
-// can scroll by one; what a list costs when it keeps only about a screenful in the page.
-const ROW_PX = 56;
+// The baseline: a plain scroll box the size of the screen with every row drawn, each row holding a picture
+// of the list cards' size from the same picture server; what scrolling costs when nothing is built on the way.
+const ROW_PX = 110;
+const PICTURE_PX = 85;
+export const BASELINE_ROWS = 200;
 
-export function baselineHtml(viewportHeight: number): string {
-  const rows = Array.from({ length: Math.ceil((2 * viewportHeight) / ROW_PX) }, (_, i) =>
-    `<li style="height:${ROW_PX - 1}px;border-bottom:1px solid #ddd;padding:0 16px;display:flex;align-items:center">Fila ${i + 1}</li>`,
+export function baselineHtml(picturePrefix: string): string {
+  const rows = Array.from({ length: BASELINE_ROWS }, (_, i) =>
+    `<li style="height:${ROW_PX - 1}px;border-bottom:1px solid #ddd;padding:0 16px;display:flex;align-items:center;gap:12px">`
+    + `<img src="${picturePrefix}base-${i + 1}.png" alt="" width="${PICTURE_PX}" height="${PICTURE_PX}" decoding="async"`
+    + ` style="object-fit:cover;border-radius:10px;background:#eee">`
+    + `<div><div style="font-weight:600">Fila ${i + 1}</div><div style="color:#555">$${(20 + i).toFixed(2)}</div></div></li>`,
   ).join('');
   return `<!doctype html><html><body style="margin:0">
 <div id="baseline" data-testid="pull-to-refresh" style="height:100vh;overflow-y:auto;font:16px sans-serif">

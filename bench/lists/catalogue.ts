@@ -1,5 +1,6 @@
 // A large catalogue loaded through the normal tables, with their triggers on: products over the demo
-// stores (most of them in store 1, so one store page can be paged far) and a long list of extra stores.
+// stores (most of them in store 1, so one store page can be paged far) and a long list of extra stores; a
+// share of both have a photo on the benchmark's picture server.
 import type { Queryable } from '../../backend/db/database';
 
 /** The demo store that gets most of the products. */
@@ -17,7 +18,12 @@ export const STORE_BATCHES: Record<number, string> = { 200: 'lote-a', 1000: 'lot
 const NOUNS = ['Arroz', 'Frijoles', 'Café', 'Aceite', 'Harina', 'Galletas', 'Jugo', 'Jabón', 'Queso', 'Yogur', 'Jamón',
   'Pan', 'Tomate', 'Plátano', 'Guayaba', 'Tornillos', 'Bombillo', 'Linterna'];
 
-export async function loadCatalogue(db: Queryable): Promise<{ products: number; stores: number }> {
+/** About one product and one extra store in this many has a photo (picked by a hash, so in any order), as in a catalogue filled from phones. */
+const PHOTO_EVERY = 3;
+
+/** `picturePrefix` + a name + ".png" is the address of a photo. */
+export async function loadCatalogue(db: Queryable, picturePrefix: string): Promise<{ products: number; stores: number }> {
+  if (!/^http:\/\/[\w.:-]+\/p\/$/.test(picturePrefix)) throw new Error(`unexpected picture prefix ${picturePrefix}`);
   const products = BIG_STORE_PRODUCTS + (DEMO_STORES - 1) * OTHER_STORE_PRODUCTS;
   const nouns = `array[${NOUNS.map((n) => `'${n}'`).join(', ')}]`;
   await db.exec(`
@@ -29,9 +35,11 @@ export async function loadCatalogue(db: Queryable): Promise<{ products: number; 
       (${nouns})[1 + n % ${NOUNS.length}] || ' surtido ' || lpad(n::text, 5, '0') as nombre
     from generate_series(1, ${products}) n;
 
-    insert into public.app_dat_producto (id, id_tienda, id_categoria, denominacion, descripcion, es_vendible,
+    insert into public.app_dat_producto (id, id_tienda, id_categoria, denominacion, descripcion, imagen, es_vendible,
       mostrar_en_catalogo, created_at)
-    select id, id_tienda, id_categoria, nombre, nombre || ' para la casa', true, true, now() - (id % 300 || ' hours')::interval
+    select id, id_tienda, id_categoria, nombre, nombre || ' para la casa',
+      case when abs(hashtext(id::text)) % ${PHOTO_EVERY} = 0 then '${picturePrefix}producto-' || id || '.png' end,
+      true, true, now() - (id % 300 || ' hours')::interval
     from bench_producto order by id;
 
     insert into public.app_dat_producto_presentacion (id_producto, id_presentacion, cantidad, es_base)
@@ -49,13 +57,14 @@ export async function loadCatalogue(db: Queryable): Promise<{ products: number; 
     drop table bench_producto;
 
     insert into public.app_dat_tienda (id, denominacion, descripcion, direccion, ubicacion, latitude, longitude,
-      provincia, municipio, mostrar_en_catalogo, only_catalogo, validada)
+      provincia, municipio, imagen_url, mostrar_en_catalogo, only_catalogo, validada)
     select ${FIRST_STORE_ID} + n - 1, 'Tienda de barrio ' || lpad(n::text, 4, '0'),
       concat_ws(' ', 'Surtido variado', case when n <= 200 then 'lote-a' end, case when n <= 1000 then 'lote-b' end,
         case when n <= 2000 then 'lote-c' end),
       'Calle ' || (n % 90 + 1) || ' número ' || n,
       (22.38 + (n % 50) / 1000.0)::text || ',' || (-79.99 + (n / 50) / 1000.0)::text,
-      22.38 + (n % 50) / 1000.0, -79.99 + (n / 50) / 1000.0, 'Villa Clara', 'Santa Clara', true, false, true
+      22.38 + (n % 50) / 1000.0, -79.99 + (n / 50) / 1000.0, 'Villa Clara', 'Santa Clara',
+      case when abs(hashtext(n::text)) % ${PHOTO_EVERY} = 0 then '${picturePrefix}tienda-' || n || '.png' end, true, false, true
     from generate_series(1, ${EXTRA_STORES}) n;
   `);
   const counts = await db.query<{ productos: number; tiendas: number }>(`

@@ -85,6 +85,57 @@
     });
   }
 
+  let framesRun = null;
+  let coverageRun = null;
+
+  /** The tallest list in the scroll box. */
+  function listIn(el) {
+    let best = null;
+    for (const ul of el.querySelectorAll('ul')) if (!best || ul.offsetHeight > best.offsetHeight) best = ul;
+    return best;
+  }
+
+  /** The part of the list that lies within the scroll box's screen, or null. */
+  function visibleListArea(el) {
+    const list = listIn(el);
+    if (!list) return null;
+    const box = el.getBoundingClientRect();
+    const rect = list.getBoundingClientRect();
+    const top = Math.max(box.top, rect.top, 0);
+    const bottom = Math.min(box.bottom, rect.bottom, window.innerHeight);
+    if (bottom - top < 1) return null;
+    const left = Math.max(box.left, rect.left);
+    return { top, bottom, height: bottom - top, left, width: Math.min(box.right, rect.right) - left };
+  }
+
+  const COVERAGE_STEP_PX = 40;
+
+  /**
+   * Points down the middle of the list on screen: how many show a row and how many show nothing (the scroll
+   * box or the list itself, unless the list draws row-shaped placeholders). Points under something else
+   * drawn on top (a pinned header) count for neither.
+   */
+  function coverage(el) {
+    const list = listIn(el);
+    const area = visibleListArea(el);
+    if (!list || !area) return { rows: 0, blank: 0 };
+    const placeholders = list.hasAttribute('data-row-placeholders');
+    let rows = 0;
+    let blank = 0;
+    for (const fx of [0.2, 0.5]) {
+      const x = area.left + area.width * fx;
+      for (let y = area.top + COVERAGE_STEP_PX / 2; y < area.bottom; y += COVERAGE_STEP_PX) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit === list) {
+          if (placeholders) rows += 1;
+          else blank += 1;
+        } else if (hit && list.contains(hit)) rows += 1;
+        else if (!hit || hit === el || hit.contains(list)) blank += 1;
+      }
+    }
+    return { rows, blank };
+  }
+
   window.__listBench = {
     loaded,
     domElements: () => document.getElementsByTagName('*').length,
@@ -125,34 +176,76 @@
       return (await frame()) - started;
     },
 
-    /**
-     * Scrolls the element up and down between 10 % and 70 % of its extent (below the paging point) at a
-     * steady speed for `ms`, counting the frames drawn and those that took over 50 ms.
-     */
-    async scrollFrames(selector, ms = 5000, pxPerMs = 2) {
+    /** Puts the scroll box at `fraction` of its extent; answers where to point at its list and the room left. */
+    async placeAt(selector, fraction) {
       const el = scroller(selector);
       const extent = el.scrollHeight - el.clientHeight;
-      const low = extent * 0.1;
-      const high = extent * 0.7;
-      el.scrollTop = low;
-      let last = await frame();
-      const end = last + ms;
-      let position = low;
-      let direction = 1;
-      let frames = 0;
-      let long = 0;
-      while (last < end) {
-        const now = await frame();
-        const gap = now - last;
+      el.scrollTop = extent * fraction;
+      await frame();
+      await frame();
+      const box = visibleListArea(el) ?? el.getBoundingClientRect();
+      return { x: Math.round(box.left + box.width / 2), y: Math.round(box.top + box.height / 2), extent, at: el.scrollTop };
+    },
+
+    position: (selector) => scroller(selector).scrollTop,
+
+    /** Counts the frames drawn from now until `stopFrames`, and those that took over 50 ms. */
+    startFrames() {
+      const run = { frames: 0, long: 0, started: performance.now(), stop: false };
+      let last = run.started;
+      const tick = (now) => {
+        if (run.stop) return;
+        if (now - last > 50) run.long += 1;
+        run.frames += 1;
         last = now;
-        frames += 1;
-        if (gap > 50) long += 1;
-        position += direction * gap * pxPerMs;
-        if (position >= high) [position, direction] = [high, -1];
-        if (position <= low) [position, direction] = [low, 1];
-        el.scrollTop = position;
-      }
-      return { frames, long };
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      framesRun = run;
+    },
+
+    stopFrames() {
+      const run = framesRun;
+      run.stop = true;
+      return { frames: run.frames, long: run.long, ms: performance.now() - run.started };
+    },
+
+    /**
+     * From now until `stopCoverage`, looks in every frame at the part of the list on screen, from top to
+     * bottom: a point shows a row (or a row-shaped placeholder the list draws under its rows), or nothing.
+     */
+    startCoverage(selector) {
+      const el = scroller(selector);
+      const run = { frames: 0, empty: 0, gaps: 0, stop: false };
+      const tick = () => {
+        if (run.stop) return;
+        const { rows, blank } = coverage(el);
+        run.frames += 1;
+        if (blank > 0) run.gaps += 1;
+        if (blank > 0 && rows === 0) run.empty += 1;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      coverageRun = run;
+    },
+
+    stopCoverage() {
+      coverageRun.stop = true;
+      return { frames: coverageRun.frames, empty: coverageRun.empty, gaps: coverageRun.gaps };
+    },
+
+    /** Pictures on screen in the list: still loading, and drawn. */
+    picturesOnScreen(selector) {
+      const el = scroller(selector);
+      const area = visibleListArea(el);
+      if (!area) return { loading: 0, shown: 0 };
+      const onScreen = (node) => {
+        const r = node.getBoundingClientRect();
+        return r.bottom > area.top && r.top < area.bottom && r.width > 0;
+      };
+      const loading = [...el.querySelectorAll('[data-testid="image-loading"]')].filter(onScreen).length;
+      const shown = [...el.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0 && onScreen(img)).length;
+      return { loading, shown };
     },
   };
 })();
