@@ -13,6 +13,7 @@ import { useStableCallback } from '../ui/useStableCallback';
 import { CatalogTabFrame } from '../views/catalogTab/CatalogTabFrame';
 import { CatalogProductRow, catalogProductId } from '../views/CatalogProductRow';
 import { WindowedList } from '../views/windowedList/WindowedList';
+import { useProductRowPlaceholder } from '../views/cardPlaceholders';
 import { CARD_HEIGHT_GUESS, LIST_OVERSCAN, LIST_MIN_ROWS } from './products/listWindow';
 import { openProductDetail } from './routeOpeners';
 import { CategoryFilter } from './products/ProductsFilters';
@@ -99,6 +100,7 @@ export function ProductsScreen() {
 
   const { products, isLoading, isLoadingMore } = paging;
   const filtered = searchText !== '' || selectedCategory !== null;
+  const placeholder = useProductRowPlaceholder(CARD_HEIGHT_GUESS);
 
   return (
     <CatalogTabFrame
@@ -127,6 +129,7 @@ export function ProductsScreen() {
           rowPx={CARD_HEIGHT_GUESS}
           overscan={LIST_OVERSCAN}
           minRows={LIST_MIN_ROWS}
+          placeholder={placeholder}
           sx={{ m: 0, pb: `${FAB_CLEARANCE_PX}px` }}
         />
       )}

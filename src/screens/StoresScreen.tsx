@@ -8,6 +8,7 @@ import { useStableCallback } from '../ui/useStableCallback';
 import { CatalogTabFrame } from '../views/catalogTab/CatalogTabFrame';
 import { FAB_CLEARANCE_PX } from '../views/QuembalaFab';
 import { WindowedList } from '../views/windowedList/WindowedList';
+import { useStoreRowPlaceholder } from '../views/cardPlaceholders';
 import { LIST_OVERSCAN, LIST_MIN_ROWS } from './products/listWindow';
 import { openStoreDetail } from './routeOpeners';
 import { rateApp } from './stores/appRating';
@@ -21,6 +22,7 @@ const CARD_HEIGHT_GUESS = 114;
 
 /** The stores tab: every catalogue store in one request, narrowed on the phone as the user types. */
 export function StoresScreen() {
+  const placeholder = useStoreRowPlaceholder(CARD_HEIGHT_GUESS);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [services] = useState(() => ({ store: new StoreService(), rating: new RatingService() }));
@@ -76,6 +78,7 @@ export function StoresScreen() {
           rowPx={CARD_HEIGHT_GUESS}
           overscan={LIST_OVERSCAN}
           minRows={LIST_MIN_ROWS}
+          placeholder={placeholder}
           sx={{ m: 0, pb: `${FAB_CLEARANCE_PX}px`, minHeight: '100%' }}
         />
       )}

@@ -24,7 +24,9 @@ export type ProductCardProps = {
   onTap: () => void;
 };
 
-const HEADER_HEIGHT = 125;
+/** The picture header's height. */
+export const PRODUCT_CARD_HEADER_PX = 125;
+const HEADER_HEIGHT = PRODUCT_CARD_HEADER_PX;
 
 /** A vertical product card with a picture header, for carousels and grids. */
 export function ProductCard({

@@ -119,4 +119,37 @@ describe('SupabaseImage', () => {
     expect(screen.getByTestId('image-loading')).toBeInTheDocument();
     expect(container.querySelector('img')!.getAttribute('src')).toBe('https://cdn.example.com/b.png');
   });
+
+  it('shows a picture drawn before at once in a new view, without a loading box or a fade, until it fails', () => {
+    const address = 'https://cdn.example.com/seen-before.png';
+    const first = renderImage('light', undefined, address);
+    fireEvent.load(first.container.querySelector('img')!);
+    first.unmount();
+
+    const again = renderImage('light', undefined, address);
+    expect(screen.queryByTestId('image-loading')).toBeNull();
+    const img = again.container.querySelector('img')!;
+    expect(img.style.opacity).toBe('');
+    expect(img.style.transition).toBe('');
+    fireEvent.error(img);
+    expect(screen.getByTestId('image-error')).toBeInTheDocument();
+    again.unmount();
+
+    renderImage('light', undefined, address);
+    expect(screen.getByTestId('image-loading')).toBeInTheDocument();
+  });
+
+  it('drops a picture still on its way when its view goes, and keeps one already drawn', () => {
+    const loading = renderImage('light', undefined, 'https://cdn.example.com/on-its-way.png');
+    const pending = loading.container.querySelector('img')!;
+    loading.unmount();
+    expect(pending.hasAttribute('src')).toBe(false);
+
+    const drawn = renderImage('light', undefined, 'https://cdn.example.com/drawn.png');
+    const img = drawn.container.querySelector('img')!;
+    fireEvent.load(img);
+    Object.defineProperty(img, 'complete', { value: true });
+    drawn.unmount();
+    expect(img.getAttribute('src')).toBe('https://cdn.example.com/drawn.png');
+  });
 });

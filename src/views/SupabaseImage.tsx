@@ -1,10 +1,10 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fade from '@mui/material/Fade';
 import { useTheme } from '@mui/material/styles';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import { settings } from '../config/settings';
+import { useCardSheet } from './cardSheet';
+import { loadedPictures } from './loadedPictures';
 
 export type ImageHostSettings = { backendUrl: string; providerDomain: string };
 
@@ -74,7 +74,9 @@ export type SupabaseImageProps = {
   errorWidget?: ReactNode;
 };
 
-type LoadState = { url: string; status: 'loaded' | 'failed' };
+type Status = 'loading' | 'loaded' | 'failed';
+/** How the address in use started: `known` when the browser had the picture already. */
+type Shown = { url: string; known: boolean; status: Status; loadingBox: boolean };
 
 const neutral = {
   dark: { box: '#2D2D30', icon: '#707070' },
@@ -91,7 +93,19 @@ function errorIconSize(width: number, height: number): number {
   return 40;
 }
 
-/** A backend picture at a given size, with a neutral box while loading and on failure. */
+function startFor(url: string): Shown {
+  if (url === '') return { url, known: false, status: 'failed', loadingBox: false };
+  const known = loadedPictures.has(url);
+  return { url, known, status: known ? 'loaded' : 'loading', loadingBox: !known };
+}
+
+const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+/**
+ * A backend picture at a given size, with a neutral box while loading and on failure. A picture this
+ * session has drawn already shows at once; one whose view goes away before it arrives is no longer fetched.
+ */
 export function SupabaseImage({
   imageUrl,
   width = Infinity,
@@ -100,60 +114,85 @@ export function SupabaseImage({
   borderRadius,
   errorWidget,
 }: SupabaseImageProps) {
-  const colors = neutral[useTheme().palette.mode === 'dark' ? 'dark' : 'light'];
+  const mode = useTheme().palette.mode === 'dark' ? 'dark' : 'light';
+  const colors = neutral[mode];
+  const cls = useCardSheet();
   const url = getOptimizedUrl(imageUrl, width, height);
-  const [loadState, setLoadState] = useState<LoadState | null>(null);
-  const status = url === '' ? 'failed' : loadState?.url === url ? loadState.status : 'loading';
-  const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+  const [shown, setShown] = useState<Shown>(() => startFor(url));
+  const current = shown.url === url ? shown : startFor(url);
+  if (current !== shown) setShown(current);
+  const { status, known, loadingBox } = current;
+  const imgRef = useRef<HTMLImageElement>(null);
+  const hasPicture = status !== 'failed';
+  const settle = (next: 'loaded' | 'failed') => {
+    if (next === 'loaded') loadedPictures.add(url);
+    else loadedPictures.delete(url);
+    setShown((s) => (s.url === url ? { ...s, status: next } : s));
+  };
 
+  // The loading box fades out over the picture and then goes.
+  useEffect(() => {
+    if (status === 'loading' || !loadingBox) return;
+    const timer = setTimeout(() => setShown((s) => (s.url === url ? { ...s, loadingBox: false } : s)), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [status, loadingBox, url]);
+
+  // A picture still on its way when the view goes is dropped, so the request ends and holds no view.
+  useLayoutEffect(() => {
+    const img = imgRef.current;
+    if (!img) return;
+    if (img.getAttribute('src') === null) img.setAttribute('src', url);
+    return () => {
+      if (!img.complete) img.removeAttribute('src');
+    };
+  }, [url, hasPicture]);
+
+  const radius = borderRadius ?? 0;
+  const w = boxSize(width);
+  const h = boxSize(height);
   return (
-    <Box
-      sx={{
+    <div
+      className={cls(`image-${w}-${h}-${radius}`, () => ({
         position: 'relative',
         overflow: 'hidden',
         flexShrink: 0,
-        width: boxSize(width),
-        height: boxSize(height),
-        borderRadius: `${borderRadius ?? 0}px`,
-      }}
+        width: w,
+        height: h,
+        borderRadius: `${radius}px`,
+      }))}
     >
-      {status !== 'failed' && (
-        <Fade in={status === 'loaded'} timeout={FADE_MS} easing="ease-in">
-          <img
-            key={url}
-            src={url}
-            alt=""
-            decoding="async"
-            onLoad={() => setLoadState({ url, status: 'loaded' })}
-            onError={() => setLoadState({ url, status: 'failed' })}
-            style={{ ...fill, objectFit: fit, objectPosition: 'center', display: 'block' }}
-          />
-        </Fade>
+      {hasPicture && (
+        <img
+          key={url}
+          ref={imgRef}
+          src={url}
+          alt=""
+          decoding="async"
+          onLoad={() => settle('loaded')}
+          onError={() => settle('failed')}
+          className={cls(`image-picture-${fit}`, () => ({ ...fill, objectFit: fit, objectPosition: 'center', display: 'block' }))}
+          style={known ? undefined : { opacity: status === 'loaded' ? 1 : 0, transition: `opacity ${FADE_MS}ms ease-in` }}
+        />
       )}
-      <Fade in={status === 'loading'} timeout={FADE_MS} easing={{ exit: 'ease-out' }} unmountOnExit>
-        <Box
+      {loadingBox && hasPicture && (
+        <div
           data-testid="image-loading"
-          sx={{ ...fill, bgcolor: colors.box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          className={cls(`image-loading-${mode}`, () => ({ ...fill, ...centred, bgcolor: colors.box, transition: `opacity ${FADE_MS}ms ease-out` }))}
+          style={status === 'loaded' ? { opacity: 0 } : undefined}
         >
-          <CircularProgress size={20} thickness={4.4} />
-        </Box>
-      </Fade>
+          <CircularProgress size={20} thickness={4.4} disableShrink />
+        </div>
+      )}
       {status === 'failed' && (
-        <Box
+        <div
           data-testid="image-error"
-          sx={{
-            ...fill,
-            bgcolor: errorWidget ? undefined : colors.box,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          className={cls(`image-error-${errorWidget ? 'own' : mode}`, () => ({ ...fill, ...centred, bgcolor: errorWidget ? undefined : colors.box }))}
         >
           {errorWidget ?? (
             <ImageNotSupportedOutlined sx={{ color: colors.icon, fontSize: errorIconSize(width, height) }} />
           )}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

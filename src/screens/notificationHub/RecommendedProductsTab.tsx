@@ -16,6 +16,8 @@ import { useStableCallback } from '../../ui/useStableCallback';
 import { ProductCard } from '../../views/ProductCard';
 import { PullToRefresh } from '../../views/PullToRefresh';
 import { WindowedList } from '../../views/windowedList/WindowedList';
+import { useProductCellPlaceholder } from '../../views/cardPlaceholders';
+import { PRODUCT_CARD_HEADER_PX } from '../../views/ProductCard';
 import { catalogProductId } from '../../views/CatalogProductRow';
 import { openProductDetail } from '../routeOpeners';
 import { CategoryFilter } from '../products/ProductsFilters';
@@ -25,6 +27,7 @@ import { fetchRecommendedPage, isWithin240OfEnd } from './recommendedPages';
 
 const CELL_HEIGHT = 290;
 const CELL_GAP = 12;
+const GRID_COLUMNS = 2;
 /** Grid rows drawn beyond each edge of the screen; every drawn card costs the compositor on each frame. */
 const GRID_OVERSCAN = 2;
 
@@ -71,6 +74,7 @@ export function RecommendedProductsTab({ marketplace }: { marketplace: Pick<Mark
   const navigator = useNavigator();
   const mounted = useMounted();
   const colors = useAppColors();
+  const placeholder = useProductCellPlaceholder(CELL_HEIGHT, CELL_GAP, GRID_COLUMNS, PRODUCT_CARD_HEADER_PX);
   const [categoryService] = useState(() => new CategoryService());
   const [categories, setCategories] = useState<CategoryRecord[]>([]);
   const [selectedCategory, setSelectedCategory] = useState<number | null>(null);
@@ -174,9 +178,10 @@ export function RecommendedProductsTab({ marketplace }: { marketplace: Pick<Mark
         renderRow={(row) => <RecommendedCell row={row} onOpen={openProductDetails} />}
         scrollRef={scrollRef}
         rowPx={CELL_HEIGHT}
-        columns={2}
+        columns={GRID_COLUMNS}
         gapPx={CELL_GAP}
         overscan={GRID_OVERSCAN}
+        placeholder={placeholder}
         sx={{ mt: 0, mx: '16px', mb: '16px' }}
       />
     );

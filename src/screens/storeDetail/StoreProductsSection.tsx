@@ -7,6 +7,7 @@ import { useAppColors } from '../../config/AppTheme';
 import type { Row } from '../../shared/readers';
 import { CatalogProductRow, catalogProductId } from '../../views/CatalogProductRow';
 import { WindowedList } from '../../views/windowedList/WindowedList';
+import { useProductRowPlaceholder } from '../../views/cardPlaceholders';
 import { CARD_HEIGHT_GUESS, LIST_OVERSCAN, LIST_MIN_ROWS } from '../products/listWindow';
 import { MoreLoading } from '../products/ProductsStates';
 
@@ -24,6 +25,7 @@ export type StoreProductsSectionProps = {
 /** "Productos de esta tienda" with its badge, then the loading view, the empty view or the cards. */
 export function StoreProductsSection({ products, isLoading, isLoadingMore, productCount, onOpen, scrollRef }: StoreProductsSectionProps) {
   const colors = useAppColors();
+  const placeholder = useProductRowPlaceholder(CARD_HEIGHT_GUESS);
   return (
     <>
       <Box sx={{ px: '16px', pt: '16px', pb: '8px', display: 'flex', alignItems: 'center', gap: '10px' }}>
@@ -59,6 +61,7 @@ export function StoreProductsSection({ products, isLoading, isLoadingMore, produ
           rowPx={CARD_HEIGHT_GUESS}
           overscan={LIST_OVERSCAN}
           minRows={LIST_MIN_ROWS}
+          placeholder={placeholder}
           sx={{ m: 0, pb: '8px' }}
         />
       )}

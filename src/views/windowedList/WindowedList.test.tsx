@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rowKeys } from './rowKeys';
 import { atLeast } from './useListWindow';
+import type { RowPlaceholder } from './rowPlaceholder';
 import { WindowedList } from './WindowedList';
 
 type Item = { id: number; name: string };
@@ -61,7 +62,9 @@ const Cell = memo(function Cell({ item }: { item: Item }) {
   return <span>{item.name}</span>;
 });
 
-function Harness({ rows, columns }: { rows: Item[]; columns?: number }) {
+const silhouettes: RowPlaceholder = { tile: '<svg xmlns="http://www.w3.org/2000/svg"/>', tileWidth: '100%', tilePx: ROW_PX, backdrop: 'rgb(1, 2, 3)' };
+
+function Harness({ rows, columns, placeholder }: { rows: Item[]; columns?: number; placeholder?: RowPlaceholder }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div ref={scrollRef} data-testid="scroller" style={{ overflowY: 'auto' }}>
@@ -74,6 +77,7 @@ function Harness({ rows, columns }: { rows: Item[]; columns?: number }) {
         rowPx={ROW_PX}
         overscan={OVERSCAN}
         columns={columns}
+        placeholder={placeholder}
       />
     </div>
   );
@@ -129,6 +133,19 @@ describe('WindowedList', () => {
     expect(shownNames()).toEqual(names(1, 18));
     await scrollTo(20 * ROW_PX);
     expect(shownNames()).toEqual(names(35, 58));
+  });
+
+  it.each([
+    ['a list', undefined],
+    ['a grid', 2],
+  ])('%s draws row silhouettes along its whole height, under drawn rows that hide them', async (_name, columns) => {
+    render(<Harness rows={items(100)} columns={columns} placeholder={silhouettes} />);
+    await settle();
+    const list = screen.getByRole('list', { name: 'Filas' });
+    expect(list).toHaveAttribute('data-row-placeholders');
+    expect(list.style.backgroundImage).toContain('data:image/svg+xml');
+    expect(list.style.backgroundSize).toBe(`100% ${ROW_PX}px`);
+    for (const li of screen.getAllByRole('listitem')) expect(li.style.background).toBe('rgb(1, 2, 3)');
   });
 
   it('draws every row in flow while the scroll box has no layout', () => {

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { placeholderStyle, type RowPlaceholder } from './rowPlaceholder';
 import { rowKeys } from './rowKeys';
 import { useListWindow } from './useListWindow';
 
@@ -23,6 +24,8 @@ export type WindowedListProps<T> = {
   gapPx?: number;
   /** The list's margins; in a grid the row gap is added below each row. */
   sx?: SxProps<Theme>;
+  /** Row silhouettes drawn wherever the rows are not drawn yet. */
+  placeholder?: RowPlaceholder;
 };
 
 /**
@@ -41,6 +44,7 @@ export function WindowedList<T>({
   columns = 1,
   gapPx = 0,
   sx,
+  placeholder,
 }: WindowedListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const keys = useMemo(() => rowKeys(rows, rowId), [rows, rowId]);
@@ -76,13 +80,15 @@ export function WindowedList<T>({
   // Rows not measured yet are drawn in flow below the space of the rows above them, so that none covers another.
   const flow = !grid && !attached;
   const flowStyle = flow ? { paddingTop: (lines[0]?.start ?? margin) - margin, boxSizing: 'border-box' as const } : undefined;
+  const backdrop = placeholder?.backdrop;
   return (
     <Box
       component="ul"
       ref={listRef}
       aria-label={label}
+      data-row-placeholders={placeholder ? '' : undefined}
       sx={[...listSx, { position: 'relative' }]}
-      style={{ height: virtualizer.getTotalSize(), ...flowStyle }}
+      style={{ height: virtualizer.getTotalSize(), ...flowStyle, ...(placeholder && placeholderStyle(placeholder)) }}
     >
       {lines.flatMap((line) => {
         const y = line.start - margin;
@@ -92,7 +98,7 @@ export function WindowedList<T>({
               key={line.key}
               data-index={line.index}
               ref={virtualizer.measureElement}
-              style={flow ? flowCellStyle : { ...cellStyle, width: '100%', top: y }}
+              style={flow ? { ...flowCellStyle, background: backdrop } : { ...cellStyle, width: '100%', top: y, background: backdrop }}
             >
               {renderRow(rows[line.index])}
             </li>,
@@ -105,6 +111,7 @@ export function WindowedList<T>({
             style={{
               ...cellStyle,
               overflow: 'hidden',
+              background: backdrop,
               width: cellWidth,
               height: rowPx,
               top: y,
