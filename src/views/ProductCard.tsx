@@ -108,7 +108,8 @@ export function ProductCard({
         )}
       </div>
       <div className={cls('product-card-body', () => ({ p: '10px', display: 'flex', flexDirection: 'column', gap: '6px' }))}>
-        <div className={cls('product-card-name', () => ({ height: 20 }))}>
+        {/* A line 20 high that grows with the text size, so large text never runs onto the store line. */}
+        <div className={cls('product-card-name', () => ({ minHeight: 20, fontSize: 14, lineHeight: 1.3 }))}>
           <MarqueeText
             text={name}
             style={{ color: colors.textPrimary, fontSize: 14, fontWeight: 600, lineHeight: 1.3 }}
