@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchBrowser } from './browser';
 import { openTab, reachHome, snapshot } from './app';
+import { scaleTextOnly } from './textScale';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,19 +15,28 @@ afterAll(async () => {
 
 const PHONE = { width: 412, height: 915 };
 
-/** The app on a phone whose text (and so the whole page) is scaled by `zoom`, as a large system font does. */
-async function openZoomed(zoom: number): Promise<Page> {
+type Look = { zoom?: number; text?: number; landscape?: boolean; firstLaunch?: boolean };
+
+/**
+ * The app on a phone whose whole page is scaled by `zoom` (page zoom), or whose text alone is scaled by `text`
+ * (as Android's system font size does it), upright or in landscape.
+ */
+async function openZoomed(zoomOrLook: number | Look): Promise<Page> {
+  const look = typeof zoomOrLook === 'number' ? { zoom: zoomOrLook } : zoomOrLook;
+  const zoom = look.zoom ?? 1;
+  const [width, height] = look.landscape ? [PHONE.height, PHONE.width] : [PHONE.width, PHONE.height];
   const context = await browser.newContext({
-    viewport: { width: Math.round(PHONE.width / zoom), height: Math.round(PHONE.height / zoom) },
+    viewport: { width: Math.round(width / zoom), height: Math.round(height / zoom) },
     deviceScaleFactor: zoom,
     locale: 'es-ES',
   });
-  await context.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.app_version_marketplace') !== null) return;
+  if (look.text) await scaleTextOnly(context, look.text);
+  await context.addInitScript((firstLaunch: boolean) => {
+    if (firstLaunch || localStorage.getItem('CapacitorStorage.app_version_marketplace') !== null) return;
     localStorage.setItem('CapacitorStorage.app_version_marketplace', '1.0.0');
     localStorage.setItem('CapacitorStorage.migration_dialog_shown_marketplace', 'true');
     localStorage.setItem('CapacitorStorage.notification_consent_status_marketplace', 'nunca');
-  });
+  }, look.firstLaunch ?? false);
   const page = await context.newPage();
   await page.goto(inject('appUrl'));
   return page;
@@ -42,6 +52,7 @@ function layoutFaults(page: Page): Promise<string[]> {
     const shown = [...document.querySelectorAll<HTMLElement>('[data-route-key]')].find((el) => !el.inert);
     if (!shown) return ['no screen shown'];
     const width = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
     const ancestors = (el: Node) => {
       const list: HTMLElement[] = [];
       for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) list.push(p);
@@ -67,8 +78,9 @@ function layoutFaults(page: Page): Promise<string[]> {
     const meets = (a: DOMRect, b: DOMRect) =>
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
     // Out of sight: hidden, inert, clipped away for screen readers only, or scrolling text that runs by design.
+    // A map is a picture the user pans: its pins and labels pass under what is drawn over it.
     const visible = (el: Element) =>
-      el.closest('[inert], [data-testid="marquee-box"], [data-testid="banner-marquee"]') === null &&
+      el.closest('[inert], [data-testid="marquee-box"], [data-testid="banner-marquee"], .leaflet-container') === null &&
       el.getClientRects().length > 0 &&
       getComputedStyle(el).visibility !== 'hidden' &&
       [el, ...ancestors(el)].every((a) => getComputedStyle(a).clip === 'auto');
@@ -108,6 +120,13 @@ function layoutFaults(page: Page): Promise<string[]> {
         const rect = cutter ? intersection(laid, cutter.getBoundingClientRect()) : laid;
         if (rect.width < 1 || rect.height < 1) continue;
         if (!ellipsis && (rect.left < -1 || rect.right > width + 1)) faults.add(`text "${text.slice(0, 30)}" leaves the screen`);
+        if (!own && (rect.top < -1 || rect.bottom > height + 1)) faults.add(`text "${text.slice(0, 30)}" leaves the screen`);
+        // Cut at the top or bottom by a box that does not scroll.
+        const vertical = ancestors(node).find((a) => getComputedStyle(a).overflowY !== 'visible');
+        if (vertical && ['hidden', 'clip'].includes(getComputedStyle(vertical).overflowY)) {
+          const box = vertical.getBoundingClientRect();
+          if (rect.bottom > box.bottom + 1 || rect.top < box.top - 1) faults.add(`text "${text.slice(0, 30)}" is cut off`);
+        }
         for (const c of controls) {
           if (c.el.contains(el) || c.scroller !== own || c.position === 'absolute') continue;
           if (meets(rect, c.box)) faults.add(`text "${text.slice(0, 30)}" runs over "${named(c.el)}"`);
@@ -144,6 +163,89 @@ describe.each([1.3, 2])('text at %s times its size', (zoom) => {
     faults.product = await layoutFaults(page);
 
     expect(faults).toEqual({ home: [], products: [], product: [] });
+    await page.context().close();
+  });
+});
+
+/** Scrolls the shown page's scroll boxes to their end. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('[data-testid="pull-to-refresh"]')) el.scrollTop = el.scrollHeight;
+  });
+  await page.waitForTimeout(200);
+}
+
+describe.each<[string, Look]>([
+  ['page zoom at 200 %', { zoom: 2 }],
+  ['text alone at 200 %', { text: 2 }],
+  ['landscape', { landscape: true }],
+  ['landscape with text at 200 %', { landscape: true, text: 2 }],
+])('%s', (label, look) => {
+  it('every screen on the way to a trip keeps its text on screen, whole or ended by an ellipsis', { timeout: 120000 }, async () => {
+    const page = await openZoomed(look);
+    const tag = label.replace(/\W+/g, '-');
+    const faults: Record<string, string[]> = {};
+    const check = async (screen: string) => {
+      await snapshot(page, `large-${tag}-${screen}`);
+      faults[screen] = await layoutFaults(page);
+    };
+    await reachHome(page);
+    await page.getByTestId('main-tab-0').getByRole('list', { name: 'Tiendas Destacadas' }).waitFor({ timeout: 15000 });
+    await check('home');
+    await scrollToEnd(page);
+    await check('home-end');
+
+    await openTab(page, 'Tiendas');
+    const stores = page.getByTestId('main-tab-1').getByRole('list', { name: 'Tiendas' }).getByRole('listitem');
+    await stores.first().waitFor({ timeout: 15000 });
+    await check('stores');
+    await stores.first().click();
+    await page.getByRole('list', { name: 'Productos de esta tienda' }).getByRole('listitem').first().waitFor({ timeout: 15000 });
+    await check('store');
+    await page.goBack();
+
+    await openTab(page, 'Productos');
+    const products = page.getByTestId('main-tab-2').getByRole('list', { name: 'Productos' }).getByRole('listitem');
+    await products.first().waitFor({ timeout: 15000 });
+    await check('products');
+    await products.first().click();
+    const add = page.getByRole('button', { name: 'Añadir al plan' });
+    await add.waitFor({ timeout: 15000 });
+    await check('product');
+    await add.click();
+    await page.getByRole('button', { name: 'Ir al plan' }).click();
+
+    const plan = page.getByTestId('main-tab-3');
+    await plan.getByRole('button', { name: 'Trazar ruta' }).waitFor({ timeout: 15000 });
+    await check('plan');
+    await plan.getByRole('button', { name: 'Trazar ruta' }).click();
+    await page.getByText('Ruta optimizada lista').waitFor({ timeout: 20000 });
+    await check('trip');
+
+    expect(faults).toEqual({
+      home: [],
+      'home-end': [],
+      stores: [],
+      store: [],
+      products: [],
+      product: [],
+      plan: [],
+      trip: [],
+    });
+    await page.context().close();
+  });
+
+  it('the first launch\'s change log can be read to its end and closed', { timeout: 60000 }, async () => {
+    const page = await openZoomed({ ...look, firstLaunch: true });
+    const dialog = page.getByRole('dialog').filter({ hasText: '¿Qué hay de nuevo?' });
+    await dialog.waitFor({ timeout: 20000 });
+    const close = dialog.getByRole('button', { name: 'Continuar' });
+    await close.scrollIntoViewIfNeeded();
+    const box = await close.boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(box && box.y >= 0 && box.y + box.height <= viewport.height && box.x + box.width <= viewport.width).toBe(true);
+    await close.click();
+    await page.getByRole('dialog').filter({ hasText: 'Información Importante' }).waitFor({ timeout: 15000 });
     await page.context().close();
   });
 });

@@ -5,6 +5,7 @@ import { log } from '../shared/log';
 import { afterNextFrame } from '../ui/afterFrame';
 import { useMounted, useNavigator, useRouteArgs, useShownOnce } from '../ui/navigator';
 import { tabFromArgs } from './main/homeRouteArgs';
+import { PLAN_BAR_HEIGHT_VAR } from './cart/CartBottomBar';
 import { MainBottomBar } from './main/MainBottomBar';
 import { CartTab, HomeTab, MainFab, ProductsTab, StoresTab, type CartScreenHandle } from './main/tabs';
 import { useDeferredTabs } from './main/useDeferredTabs';
@@ -88,7 +89,7 @@ export function MainScreen() {
           </Box>
         ))}
         {/* On the plan tab the button sits above the plan's own bottom bar, so it never covers "Trazar ruta". */}
-        <Box sx={{ position: 'absolute', right: 16, bottom: selected === PLAN_TAB ? 96 : 16 }}>
+        <Box sx={{ position: 'absolute', right: 16, bottom: selected === PLAN_TAB ? `max(96px, calc(var(${PLAN_BAR_HEIGHT_VAR}, 0px) + 16px))` : 16 }}>
           <MainFab />
         </Box>
       </Box>

@@ -49,7 +49,8 @@ export function ChangelogDialog({ changelog, onClose }: { changelog: Changelog; 
   const gradient = dark ? 'linear-gradient(135deg, #FF6B35, #E85A2A)' : 'linear-gradient(135deg, #4A90E2, #1565C0)';
   const titleId = useDialogTitleId();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: 620 }}>
+    // Too tall for the screen (large text, landscape), the notes scroll; past their least height, all of it does.
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
       <Box
         sx={{
           background: gradient,
@@ -72,7 +73,7 @@ export function ChangelogDialog({ changelog, onClose }: { changelog: Changelog; 
           {`Versión ${changelog.version} · ${changelog.date}`}
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', pt: '16px', pb: '4px' }}>
+      <Box sx={{ flex: '1 1 auto', minHeight: 120, overflowY: 'auto', px: '20px', pt: '16px', pb: '4px' }}>
         <Box sx={{ fontSize: 16, fontWeight: 800, color: colors.textPrimary, mb: '12px' }}>¿Qué hay de nuevo?</Box>
         {changelog.changes.map((change, index) => (
           <ChangeItem key={index} change={change} dark={dark} />
@@ -104,7 +105,7 @@ export function showChangelogDialog(navigator: NavigatorController, changelog: C
             m: '16px',
             width: '100%',
             maxWidth: 420,
-            maxHeight: 620,
+            maxHeight: 'min(620px, calc(100% - 32px))',
             borderRadius: '16px',
             overflow: 'hidden',
             bgcolor: AppTheme.getCardColor(theme),

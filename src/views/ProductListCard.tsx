@@ -3,7 +3,7 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import { useAppColors } from '../config/AppTheme';
 import { useCardSheet } from './cardSheet';
-import { ListCardFrame, RatingChip, ThumbBox, twoLines } from './cardParts';
+import { LIST_CARD_TEXT_MIN, ListCardFrame, RatingChip, ThumbBox, twoLines } from './cardParts';
 import { formatPrice } from './format';
 import { StockStatusChip, stockChipLayouts } from './StockStatusChip';
 
@@ -40,7 +40,7 @@ export function ProductListCard({
   return (
     <ListCardFrame onTap={onTap}>
       <ThumbBox imageUrl={imageUrl} size={85} radius={10} Icon={ShoppingBagOutlined} iconSize={36} />
-      <div className={cls('product-row-body', () => ({ ml: '12px', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }))}>
+      <div className={cls('product-row-body', () => ({ ml: '12px', flex: `1 1 ${LIST_CARD_TEXT_MIN}px`, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }))}>
         <div className={cls('product-row-head', () => ({ display: 'flex', alignItems: 'flex-start', gap: '8px' }))}>
           <div
             className={cls('product-row-name', (c) => ({
@@ -78,8 +78,9 @@ export function ProductListCard({
             ))}
           </div>
         )}
-        <div className={cls('product-row-foot', () => ({ display: 'flex', alignItems: 'center' }))}>
-          <div className={cls('product-row-store', () => ({ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '4px' }))}>
+        {/* Where the store's name would get less than its share, the stock goes under it. */}
+        <div className={cls('product-row-foot', () => ({ display: 'flex', flexWrap: 'wrap', rowGap: '4px', alignItems: 'center' }))}>
+          <div className={cls('product-row-store', () => ({ flex: '1 1 110px', minWidth: 0, display: 'flex', alignItems: 'center', gap: '4px' }))}>
             <Storefront sx={{ fontSize: 13, color: colors.textSecondary, flexShrink: 0 }} />
             <span
               className={cls('product-row-store-name', (c) => ({

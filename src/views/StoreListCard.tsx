@@ -4,7 +4,7 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import { useCardSheet } from './cardSheet';
-import { ListCardFrame, ThumbBox, twoLines } from './cardParts';
+import { LIST_CARD_TEXT_MIN, ListCardFrame, ThumbBox, twoLines } from './cardParts';
 
 export type StoreListCardProps = {
   name: string;
@@ -41,7 +41,7 @@ export function StoreListCard({
   return (
     <ListCardFrame onTap={onTap}>
       <ThumbBox imageUrl={imageUrl} size={70} radius={12} Icon={Storefront} iconSize={32} />
-      <div className={cls('store-row-body', () => ({ ml: '14px', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }))}>
+      <div className={cls('store-row-body', () => ({ ml: '14px', flex: `1 1 ${LIST_CARD_TEXT_MIN}px`, minWidth: 0, display: 'flex', flexDirection: 'column' }))}>
         <div className={cls('store-row-name', (c) => ({ ...twoLines, fontSize: 16, fontWeight: 600, lineHeight: 1.3, color: c.textPrimary }))}>{name}</div>
         <div className={cls('store-row-line-10', (c) => ({ mt: '10px', display: 'flex', alignItems: 'flex-start', gap: '4px', color: c.textSecondary }))}>
           <LocationOnOutlined sx={{ fontSize: 15, flexShrink: 0, mt: '1px' }} />

@@ -79,7 +79,20 @@ export function ListCardFrame({ onTap, children }: { onTap: () => void; children
   );
 }
 
-const listCardButton = { display: 'flex', width: '100%', alignItems: 'flex-start', justifyContent: 'flex-start', textAlign: 'left', p: '12px' } as const;
+// Too narrow for picture and text side by side (large text), the text goes under the picture.
+const listCardButton = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  rowGap: '10px',
+  width: '100%',
+  alignItems: 'flex-start',
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  p: '12px',
+} as const;
+
+/** The least width of a list card's text beside its picture. */
+export const LIST_CARD_TEXT_MIN = 150;
 
 /** A square picture of a list card; an absent or empty address shows the grey placeholder icon. */
 export function ThumbBox({

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -12,10 +13,31 @@ export function productCountText(totalQuantity: number): string {
 
 type Props = { totalQuantity: number; total: number; onTraceRoute: () => void };
 
+/** The plan bar's height, for the floating button that must stay above it (it grows with large text). */
+export const PLAN_BAR_HEIGHT_VAR = '--plan-bar-height';
+
+function usePublishedHeight() {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const root = document.documentElement;
+    const observer = new ResizeObserver(() => root.style.setProperty(PLAN_BAR_HEIGHT_VAR, `${el.offsetHeight}px`));
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty(PLAN_BAR_HEIGHT_VAR);
+    };
+  }, []);
+  return ref;
+}
+
 export function CartBottomBar({ totalQuantity, total, onTraceRoute }: Props) {
   const colors = useAppColors();
+  const ref = usePublishedHeight();
   return (
     <Box
+      ref={ref}
       sx={{
         display: 'flex',
         alignItems: 'center',

@@ -50,7 +50,8 @@ export function CartItemRow({ item, ...actions }: { item: CartItem } & QuantityA
   const colors = useAppColors();
   const bag = <ShoppingBag sx={{ fontSize: 32, color: colors.textSecondary }} />;
   return (
-    <Box data-testid="cart-line" sx={{ display: 'flex', gap: '12px', px: 2, py: 1 }}>
+    // Too narrow for both (large text), the details go under the picture.
+    <Box data-testid="cart-line" sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', px: 2, py: 1 }}>
       <Box
         sx={{
           width: 80,
@@ -70,7 +71,7 @@ export function CartItemRow({ item, ...actions }: { item: CartItem } & QuantityA
           bag
         )}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+      <Box sx={{ flex: '1 1 140px', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
         <Typography sx={{ ...twoLines, fontWeight: 600, color: colors.textPrimary }}>{item.productName}</Typography>
         <Box>
           <Chip size="small" label={`${item.variantName} • ${item.presentacion}`} />

@@ -49,7 +49,8 @@ export function MainBottomBar({ selected, onSelect }: { selected: number; onSele
         showLabels
         value={selected}
         onChange={(_event, index: number) => onSelect(index)}
-        sx={{ backgroundColor: 'transparent' }}
+        // Large text: the bar grows with its labels.
+        sx={{ backgroundColor: 'transparent', height: 'auto', minHeight: 56 }}
       >
         {items.map((item, index) => (
           <BottomNavigationAction

@@ -62,6 +62,9 @@ export function BottomControls(props: Props) {
         right: 0,
         bottom: 0,
         zIndex: 1000,
+        // Large text or landscape: the card scrolls rather than grow over the bar above it.
+        maxHeight: '70%',
+        overflowY: 'auto',
         bgcolor: colors.card,
         borderRadius: '16px 16px 0 0',
         pb: 'env(safe-area-inset-bottom)',

@@ -33,7 +33,8 @@ export function CatalogTabHeader({ collapse, Icon, title, subtitle, onRate }: Ca
         left: 0,
         right: 0,
         zIndex: 2,
-        height: TAB_HEADER_EXPANDED - collapse,
+        // Large text: the header grows rather than push its title out of sight.
+        minHeight: TAB_HEADER_EXPANDED - collapse,
         display: 'flex',
         alignItems: 'flex-end',
         px: '16px',
