@@ -186,6 +186,8 @@ describe.each<[string, Look]>([
     const tag = label.replace(/\W+/g, '-');
     const faults: Record<string, string[]> = {};
     const check = async (screen: string) => {
+      // Rows measured after their first frame take their places.
+      await page.waitForTimeout(500);
       await snapshot(page, `large-${tag}-${screen}`);
       faults[screen] = await layoutFaults(page);
     };
