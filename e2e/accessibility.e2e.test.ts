@@ -1,19 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
-import { openAuthFromHome, openTab, reachHome, signUp, uniqueEmail } from './app';
+import { openAccountSheet, openAuthFromHome, openTab, reachHome, signIn, signUp, signUpFromHome, uniqueEmail } from './app';
 import { auditPage, type ContrastPair } from './axe';
-import { PASSWORD } from './session';
+import { backendUserId, PASSWORD, serviceClient } from './session';
+import { pickPhoto, STORE_TEXTS, writeTestJpeg } from './storeForm';
 
 let browser: Browser;
+let photo: { path: string; remove: () => void } | undefined;
 beforeAll(async () => {
   browser = await launchBrowser();
+  photo = await writeTestJpeg(browser);
 });
 afterAll(async () => {
   await browser?.close();
+  photo?.remove();
 });
 
 const shownPage = (page: Page) => page.locator('[data-route-key]:not([inert])');
+const topDialog = (page: Page) => page.getByRole('dialog').last();
+const messageBar = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
 
 /** Waits for the entrance animations to end (the cards fade in), so their colours are what axe reads. */
 const settled = (page: Page) =>
@@ -40,7 +46,13 @@ function auditor(page: Page, theme: string) {
   return {
     async check(screen: string, { clockPaused = false } = {}) {
       const audit = await (clockPaused ? auditWithPausedClock(page) : auditPage(page));
+      // Every screen is titled: the page in sight (under any dialog or sheet) holds an h1.
+      if (!clockPaused && (await shownPage(page).locator('h1').count()) === 0) {
+        audit.failures.push({ id: 'screen-h1', impact: 'serious', help: 'The screen has no h1', targets: ['[data-route-key]'] });
+      }
       if (audit.failures.length > 0) failures[screen] = audit.failures;
+      const nodes = audit.failures.reduce((n, f) => n + f.targets.length, 0);
+      console.log(`axe ${theme} | ${screen} | ${nodes} | ${audit.failures.map((f) => f.id).join(' ')}`);
       for (const pair of audit.contrast) {
         const seen = contrast.get(pairText(pair)) ?? { screens: new Set<string>(), html: pair.html };
         contrast.set(pairText(pair), { ...seen, screens: seen.screens.add(screen) });
@@ -117,6 +129,190 @@ describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (the
     await audit.check('settings');
 
     console.log(`Colour pairs below the contrast guideline, left as drawn:\n${audit.contrastReport()}`);
+    expect(audit.failures).toEqual({});
+  });
+  it('finds none on the sign-in and sign-up forms, their errors and the sign-in gate', { timeout: 120000 }, async () => {
+    const { page } = await openApp(browser, '/', { preferences: { theme_mode_marketplace: theme } });
+    const audit = auditor(page, theme);
+    await reachHome(page);
+    await page.getByRole('button', { name: 'Mi cuenta' }).click();
+    await topDialog(page).getByRole('button', { name: 'Ir a login' }).waitFor();
+    await audit.check('sign-in gate');
+    await topDialog(page).getByRole('button', { name: 'Ir a login' }).click();
+    await page.getByRole('tab', { name: 'Registrarse' }).waitFor();
+    await page.locator('form:visible').getByRole('button', { name: 'Entrar' }).click();
+    await page.getByText('El correo es obligatorio').waitFor();
+    await audit.check('sign-in, field errors');
+    await signIn(page, uniqueEmail('nadie'), 'otra-clave-9');
+    await messageBar(page, 'Error iniciando sesión').waitFor({ timeout: 10000 });
+    await audit.check('sign-in, failed');
+    await page.getByRole('tab', { name: 'Registrarse' }).click();
+    await page.locator('form:visible').getByRole('button', { name: 'Crear cuenta' }).waitFor();
+    await audit.check('sign-up');
+    await page.locator('form:visible').getByRole('button', { name: 'Crear cuenta' }).click();
+    await page.getByText('Nombre es obligatorio').first().waitFor();
+    await audit.check('sign-up, field errors');
+    expect(audit.failures).toEqual({});
+  });
+
+  it('finds none on the plan, its dialogs, the trip, the maps and the empty lists', { timeout: 180000 }, async () => {
+    const { page } = await openApp(browser, '/', { preferences: { theme_mode_marketplace: theme } });
+    const audit = auditor(page, theme);
+    await reachHome(page);
+    await openTab(page, 'Productos');
+    const products = page.getByTestId('main-tab-2').getByRole('list', { name: 'Productos' }).getByRole('listitem');
+    await products.first().waitFor({ timeout: 15000 });
+    await page.getByTestId('main-tab-2').getByLabel('Buscar productos').fill('zzzz-no-existe');
+    await expect.poll(() => products.count(), { timeout: 10000 }).toBe(0);
+    await audit.check('products tab, no results');
+    await page.getByTestId('main-tab-2').getByLabel('Buscar productos').fill('');
+    await products.first().waitFor({ timeout: 15000 });
+    await products.first().click();
+    await page.getByRole('button', { name: 'Ver tienda en el mapa' }).click();
+    await page.getByTestId('store-sheet').waitFor({ timeout: 15000 });
+    await audit.check('stores map, store sheet');
+    await page.getByRole('button', { name: 'Ir a la tienda' }).click();
+    await page.getByRole('button', { name: 'Visitar tienda' }).waitFor({ timeout: 20000 });
+    await audit.check('stores map, route drawn');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Añadir al plan' }).click();
+    await page.getByRole('button', { name: 'Ir al plan' }).click();
+    const plan = page.getByTestId('main-tab-3');
+    await plan.getByRole('button', { name: 'Trazar ruta' }).click();
+    await page.getByText('Ruta optimizada lista').waitFor({ timeout: 20000 });
+    await audit.check('route plan');
+    await page.goBack();
+    await plan.getByRole('button', { name: 'Vaciar carrito' }).click();
+    await topDialog(page).getByRole('button', { name: 'Vaciar' }).waitFor();
+    await audit.check('plan, empty it?');
+    await topDialog(page).getByRole('button', { name: 'Vaciar' }).click();
+    await plan.getByText('Tu plan de compra está vacío').waitFor();
+    await audit.check('plan, empty');
+
+    await openTab(page, 'Tiendas');
+    const stores = page.getByTestId('main-tab-1');
+    await stores.getByRole('list', { name: 'Tiendas' }).getByRole('listitem').first().waitFor({ timeout: 15000 });
+    await stores.getByLabel('Buscar tiendas').fill('zzzz-no-existe');
+    await stores.getByText('No se encontraron tiendas').waitFor();
+    await audit.check('stores tab, no results');
+    await openTab(page, 'Home');
+    await page.getByRole('button', { name: 'Ver Mapa' }).click();
+    await page.locator('.app-map-marker').first().waitFor({ timeout: 15000 });
+    await audit.check('stores map from home');
+    expect(audit.failures).toEqual({});
+  });
+
+  it('finds none in the account sheet, the notifications and their settings', { timeout: 180000 }, async () => {
+    const { page } = await openApp(browser, '/', { preferences: { theme_mode_marketplace: theme } });
+    const audit = auditor(page, theme);
+    const email = uniqueEmail(`axe-avisos-${theme}`);
+    await reachHome(page);
+    await signUpFromHome(page, { email, password: PASSWORD, nombre: 'Prueba', apellidos: 'Avisos' });
+    await openAccountSheet(page);
+    await audit.check('account sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Notificaciones', exact: true }).click();
+    await topDialog(page).getByRole('button', { name: 'Sí', exact: true }).waitFor();
+    await audit.check('consent dialog');
+    await topDialog(page).getByRole('button', { name: 'Sí', exact: true }).click();
+    await page.getByRole('button', { name: 'Notificaciones', exact: true }).click();
+    const panel = page.getByTestId('notifications-panel');
+    await panel.getByText('No hay notificaciones').waitFor({ timeout: 10000 });
+    await audit.check('notifications, empty');
+    await page.keyboard.press('Escape');
+    const userId = await backendUserId(email);
+    const { error } = await serviceClient()
+      .from('app_dat_notificaciones')
+      .insert({ user_id: userId, tipo: 'promocion', titulo: 'Oferta', mensaje: 'Descuentos', prioridad: 'urgente' });
+    if (error) throw error;
+    await page.getByRole('button', { name: 'Notificaciones', exact: true }).click();
+    await panel.getByRole('button', { name: 'Actualizar' }).click();
+    await panel.getByTestId('notification-card').first().waitFor({ timeout: 10000 });
+    await audit.check('notifications, unread');
+    await page.keyboard.press('Escape');
+    await (await openAccountSheet(page)).getByRole('button', { name: 'Recomendados y notificaciones' }).click();
+    await shownPage(page).getByRole('tab').first().waitFor({ timeout: 10000 });
+    await audit.check('notification hub');
+    await shownPage(page).getByRole('button', { name: 'Atrás' }).click();
+    await (await openAccountSheet(page)).getByRole('button', { name: 'Configuración de notificaciones' }).click();
+    await shownPage(page).getByRole('switch').first().waitFor({ timeout: 10000 });
+    await audit.check('notification settings');
+    expect(audit.failures).toEqual({});
+  });
+
+  it('finds none in store management: forms, errors, picker, sheets, dialogs and product pages', { timeout: 240000 }, async () => {
+    const { page } = await openApp(browser, '/', { preferences: { theme_mode_marketplace: theme } });
+    const audit = auditor(page, theme);
+    await reachHome(page);
+    await signUpFromHome(page, { email: uniqueEmail(`axe-tienda-${theme}`), password: PASSWORD, nombre: 'Prueba', apellidos: 'Tienda' });
+    await (await openAccountSheet(page)).getByRole('button', { name: 'Administrar mi tienda' }).click();
+    await page.getByText('Crea tu tienda').waitFor({ timeout: 15000 });
+    await audit.check('create store');
+    await page.getByRole('button', { name: 'Crear tienda' }).click();
+    await page.getByText('La denominación es obligatoria').waitFor();
+    await audit.check('create store, field errors');
+    for (const [label, text] of STORE_TEXTS) await page.getByLabel(label, { exact: true }).fill(text);
+    await page.getByRole('button', { name: 'Crear tienda' }).click();
+    await messageBar(page, 'Selecciona la ubicación en el mapa').waitFor();
+    await audit.check('create store, no location');
+    await page.getByRole('button', { name: 'Seleccionar en mapa' }).click();
+    await page.getByText('Toca el mapa para elegir la ubicación.').waitFor({ timeout: 15000 });
+    await audit.check('location picker');
+    const box = (await page.locator('.leaflet-container').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+    await page.getByText(/^Ubicación seleccionada: /).waitFor();
+    await audit.check('location picker, point chosen');
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+    await page.getByRole('button', { name: 'Subir', exact: true }).click();
+    await page.getByRole('button', { name: 'Elegir de galería' }).waitFor();
+    await audit.check('photo source sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: /^Apertura: / }).click();
+    await page.getByRole('dialog').last().waitFor();
+    await audit.check('time picker');
+    await page.keyboard.press('Escape');
+    await pickPhoto(page, photo!.path);
+    await page.getByRole('button', { name: 'Crear tienda' }).click();
+    await page.getByRole('tab', { name: 'Tienda' }).waitFor({ timeout: 15000 });
+    await page.getByText(/^Tiempo disponible|^Suscripción del catálogo/).first().waitFor({ timeout: 15000 });
+    await audit.check('store tab');
+    await page.getByRole('button', { name: 'Ampliar' }).click();
+    await topDialog(page).getByRole('button', { name: 'Cerrar' }).waitFor();
+    await audit.check('catalogue QR dialog');
+    await topDialog(page).getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByRole('button', { name: 'Editar' }).click();
+    await page.getByRole('button', { name: 'Guardar' }).waitFor();
+    await audit.check('edit store sheet');
+    await page.getByRole('button', { name: 'Cambiar', exact: true }).click();
+    await page.getByRole('button', { name: 'Elegir de galería' }).waitFor();
+    await audit.check('photo source sheet over the edit sheet');
+    await page.keyboard.press('Escape');
+    await page.getByLabel('Denominación', { exact: true }).fill('');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await page.getByText('La denominación es obligatoria').waitFor();
+    await audit.check('edit store sheet, field errors');
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByRole('tab', { name: 'Productos' }).click();
+    await page.getByText('Aún no tienes productos.').waitFor({ timeout: 15000 });
+    await audit.check('products tab, empty');
+    await page.getByRole('button', { name: 'Nuevo producto' }).click();
+    await page.getByRole('button', { name: 'Crear producto' }).waitFor({ timeout: 15000 });
+    await audit.check('create product');
+    await page.getByLabel('Cantidad inicial').fill('');
+    await page.getByRole('button', { name: 'Crear producto' }).click();
+    await page.getByText('El nombre es obligatorio').waitFor();
+    await audit.check('create product, field errors');
+    await page.getByLabel('Nombre del producto').fill('Arroz de prueba');
+    await page.getByLabel('Precio (CUP)').fill('12.5');
+    await page.getByLabel('Cantidad inicial').fill('4');
+    await pickPhoto(page, photo!.path);
+    await page.getByRole('button', { name: 'Crear producto' }).click();
+    const entry = page.getByText('Arroz de prueba').first();
+    await entry.waitFor({ timeout: 15000 });
+    await audit.check('products tab');
+    await entry.click();
+    await page.getByRole('button', { name: 'Guardar cambios' }).waitFor({ timeout: 15000 });
+    await audit.check('edit product');
     expect(audit.failures).toEqual({});
   });
 });

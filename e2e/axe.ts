@@ -8,6 +8,8 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 /** Colours stay as drawn, so contrast is reported, not failed on. */
 const REPORTED_ONLY = new Set(['color-contrast']);
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
+/** Structure rules of lesser impact that fail all the same: headings in order. */
+const FAILING_RULES = new Set(['heading-order']);
 
 export type AxeFinding = { id: string; impact: string; help: string; targets: string[] };
 export type ContrastPair = { foreground: string; background: string; ratio: number; html: string };
@@ -17,7 +19,7 @@ export type AxeAudit = { failures: AxeFinding[]; contrast: ContrastPair[] };
 
 function findings(results: Result[]): AxeFinding[] {
   return results
-    .filter((r) => !REPORTED_ONLY.has(r.id) && FAILING_IMPACTS.has(r.impact ?? ''))
+    .filter((r) => !REPORTED_ONLY.has(r.id) && (FAILING_IMPACTS.has(r.impact ?? '') || FAILING_RULES.has(r.id)))
     .map((r) => ({ id: r.id, impact: r.impact ?? '', help: r.help, targets: r.nodes.map((n) => n.target.join(' ')) }));
 }
 

@@ -1,51 +1,20 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 import { openAccountSheet, reachHome, signUpFromHome, snapshot, uniqueEmail } from './app';
+import { pickPhoto as pickPhotoFrom, STORE_TEXTS, writeTestJpeg } from './storeForm';
 
 let browser: Browser;
-let photoDir: string;
-let photoPath: string;
-
-/** A small JPEG drawn by the browser itself. */
-async function writeTestJpeg(path: string): Promise<void> {
-  const page = await browser.newPage();
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#2E7D32';
-    context.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
-  });
-  await page.close();
-  writeFileSync(path, Buffer.from(base64, 'base64'));
-}
+let photo: { path: string; remove: () => void } | undefined;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  photoDir = mkdtempSync(join(tmpdir(), 'store-photo-'));
-  photoPath = join(photoDir, 'tienda.jpg');
-  await writeTestJpeg(photoPath);
+  photo = await writeTestJpeg(browser);
 });
 afterAll(async () => {
   await browser?.close();
-  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
+  photo?.remove();
 });
-
-const STORE_TEXTS: [string, string][] = [
-  ['Denominación', 'Abarrotes La Prueba'],
-  ['Dirección', 'Calle 5 #120'],
-  ['Teléfono (WhatsApp)', '5551234567'],
-  ['País (ISO)', 'MX'],
-  ['Estado (código)', 'JAL'],
-  ['Nombre país', 'México'],
-  ['Nombre estado', 'Jalisco'],
-];
 
 /** On the create form: the location picker, a tap on the map, "Confirmar". */
 async function pickLocation(page: Page): Promise<void> {
@@ -61,14 +30,7 @@ async function pickLocation(page: Page): Promise<void> {
   await page.getByText('Crea tu tienda').waitFor();
 }
 
-/** On the create form: "Subir", "Elegir de galería", the file chooser with the test photo. */
-async function pickPhoto(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Subir', exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Elegir de galería' }).click();
-  await (await chooser).setFiles(photoPath);
-  await page.getByRole('button', { name: 'Cambiar', exact: true }).waitFor({ timeout: 15000 });
-}
+const pickPhoto = (page: Page) => pickPhotoFrom(page, photo!.path);
 
 describe('store management', () => {
   it('lets a new user create a store with a location and a photo, then shows it in validation', async () => {

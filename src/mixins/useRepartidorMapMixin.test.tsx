@@ -51,7 +51,7 @@ function Harness() {
   return (
     <div>
       {mixin.buildRepartidorToggleButton()}
-      <AppMap camera={new MapCamera()} center={{ lat: 22.4, lng: -79.9 }} zoom={13}>
+      <AppMap camera={new MapCamera()} center={{ lat: 22.4, lng: -79.9 }} zoom={13} label="Mapa">
         <MapMarkerLayer markers={mixin.buildRepartidorMarkers()} />
       </AppMap>
     </div>

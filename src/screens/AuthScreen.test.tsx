@@ -175,3 +175,40 @@ describe('leaving', () => {
 function authError(message: string) {
   return Object.assign(new Error(message), { name: 'AuthApiError', status: 400 });
 }
+
+describe('keyboard and screen readers', () => {
+  it('moves between the two tabs by the arrows, with one Tab stop, each tab naming its form', async () => {
+    await openAuth();
+    const tablist = screen.getByRole('tablist', { name: 'Acceso a tu cuenta' });
+    const [signInTab, signUpTab] = screen.getAllByRole('tab');
+    expect([signInTab.tabIndex, signUpTab.tabIndex]).toEqual([0, -1]);
+    expect(screen.getByRole('tabpanel', { name: 'Iniciar sesión' })).toBeInTheDocument();
+    signInTab.focus();
+    fireEvent.keyDown(tablist, { key: 'ArrowRight' });
+    expect(signUpTab).toHaveFocus();
+    expect(signUpTab).toHaveAttribute('aria-selected', 'true');
+    expect([signInTab.tabIndex, signUpTab.tabIndex]).toEqual([-1, 0]);
+    expect(screen.getByRole('tabpanel', { name: 'Registrarse' })).toBeInTheDocument();
+    fireEvent.keyDown(tablist, { key: 'ArrowRight' });
+    expect(signInTab).toHaveFocus();
+    fireEvent.keyDown(tablist, { key: 'End' });
+    expect(signUpTab).toHaveFocus();
+  });
+
+  it('lets the browser fill each field, and the back arrow comes first as drawn', async () => {
+    await openAuth();
+    const filled = [...document.querySelectorAll('input')].map((i) => i.getAttribute('autocomplete'));
+    expect(filled).toEqual(['email', 'current-password', 'given-name', 'family-name', 'tel', 'email', 'new-password', 'new-password']);
+    const firstButton = document.querySelector('[data-route-key]:not([inert]) button');
+    expect(firstButton).toBe(screen.getByRole('button', { name: 'Volver' }));
+    expect(screen.getByRole('heading', { level: 1, name: 'Orbelanto' })).toBeInTheDocument();
+  });
+
+  it('takes the focus to the first invalid field on a failed submit', async () => {
+    await openAuth();
+    fill(field('Correo'), 'ana@correo.cu');
+    await userEvent.click(screen.getByRole('button', { name: 'Entrar' }));
+    await waitFor(() => expect(field('Contraseña')).toHaveFocus());
+    expect(field('Contraseña')).toHaveAccessibleDescription('La contraseña es obligatoria');
+  });
+});

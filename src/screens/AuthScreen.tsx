@@ -8,7 +8,8 @@ import { errorText } from '../shared/errors';
 import { MessageColors } from '../ui/colors';
 import { showMessageBar } from '../ui/messageBar';
 import { useMounted, useNavigator, useRouteInfo } from '../ui/navigator';
-import { AuthTabSwitcher } from './auth/AuthTabSwitcher';
+import { returnFocusAfterFrame } from '../ui/focusReturn';
+import { AuthTabSwitcher, authPanelId, authTabId } from './auth/AuthTabSwitcher';
 import { AuthFormBody, AuthTextField, signInFields, signUpFields, useAuthForm } from './auth/authForms';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/logo_app_no_background.png`;
@@ -29,6 +30,8 @@ export function AuthScreen() {
   const signUp = useAuthForm(signUpFields);
 
   async function runWithLoading(task: () => Promise<void>, failurePrefix: string) {
+    // The button is disabled while loading, which takes the focus from it; a failure gives it back.
+    const opener = document.activeElement;
     setLoading(true);
     try {
       await task();
@@ -36,7 +39,9 @@ export function AuthScreen() {
     } catch (e) {
       if (mounted.current) showMessageBar(`${failurePrefix}${errorText(e)}`, { color: MessageColors.error });
     }
-    if (mounted.current) setLoading(false);
+    if (!mounted.current) return;
+    setLoading(false);
+    returnFocusAfterFrame(opener);
   }
 
   async function handleLogin() {
@@ -73,6 +78,23 @@ export function AuthScreen() {
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100vh', background: gradient }}>
+      {/* First in the reading and Tab order, as it is drawn first (top left). */}
+      <IconButton
+        aria-label="Volver"
+        disabled={loading}
+        onClick={() => close(false)}
+        sx={{
+          position: 'absolute',
+          top: 'calc(16px + env(safe-area-inset-top))',
+          left: 16,
+          // Drawn above the content that now follows it, as when it came last.
+          zIndex: 1,
+          color: '#FFFFFF',
+          '&.Mui-disabled': { color: white(0.5) },
+        }}
+      >
+        <ArrowBackIcon />
+      </IconButton>
       <Box
         sx={{
           minHeight: '100vh',
@@ -100,7 +122,10 @@ export function AuthScreen() {
             >
               <Box component="img" src={LOGO} alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
             </Box>
-            <Typography sx={{ mt: '14px', color: '#FFFFFF', fontSize: 28, fontWeight: 800, letterSpacing: '0.3px' }}>
+            <Typography
+              component="h1"
+              sx={{ m: 0, mt: '14px', color: '#FFFFFF', fontSize: 28, fontWeight: 800, letterSpacing: '0.3px' }}
+            >
               Orbelanto
             </Typography>
             <Typography sx={{ mt: '6px', color: white(0.85), fontSize: 14, fontWeight: 500 }}>
@@ -119,6 +144,8 @@ export function AuthScreen() {
             <AuthTabSwitcher selected={tab} onSelect={setTab} />
             <Box sx={{ mt: '16px', height: 420 }}>
               <AuthFormBody
+                id={authPanelId(0)}
+                tabId={authTabId(0)}
                 hiddenForm={tab !== 0}
                 buttonText="Entrar"
                 note="Tip: usa el mismo correo y contraseña con los que te registraste."
@@ -129,6 +156,8 @@ export function AuthScreen() {
                 <AuthTextField {...signIn.fieldProps('password', login)} />
               </AuthFormBody>
               <AuthFormBody
+                id={authPanelId(1)}
+                tabId={authTabId(1)}
                 hiddenForm={tab !== 1}
                 buttonText="Crear cuenta"
                 note="Al registrarte, guardaremos tu usuario en el dispositivo para usarlo más adelante."
@@ -151,20 +180,6 @@ export function AuthScreen() {
           </Typography>
         </Box>
       </Box>
-      <IconButton
-        aria-label="Volver"
-        disabled={loading}
-        onClick={() => close(false)}
-        sx={{
-          position: 'absolute',
-          top: 'calc(16px + env(safe-area-inset-top))',
-          left: 16,
-          color: '#FFFFFF',
-          '&.Mui-disabled': { color: white(0.5) },
-        }}
-      >
-        <ArrowBackIcon />
-      </IconButton>
       {loading && (
         <Box
           data-testid="auth-loading"

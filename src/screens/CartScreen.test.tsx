@@ -133,23 +133,25 @@ describe('sections and totals', () => {
 describe('changing the plan', () => {
   it('counts two quick taps on plus twice', async () => {
     await renderCart([planLine({ quantity: 1 })]);
-    const plus = screen.getByRole('button', { name: 'Añadir uno' });
+    const plus = screen.getByRole('button', { name: /^Añadir uno de Producto \d+$/ });
     fireEvent.click(plus);
     fireEvent.click(plus);
     await waitFor(() => expect(screen.getByTestId('line-quantity')).toHaveTextContent('3'));
     expect(savedQuantities()).toEqual([3]);
+    // The new quantity is read out with the product it counts.
+    expect(screen.getByTestId('line-quantity').closest('[aria-live="polite"]')).toHaveTextContent(/^Cantidad de Producto \d+: 3$/);
   });
 
   it('removes a line of quantity 1 on minus, without the removal message', async () => {
     await renderCart([planLine({ quantity: 1 }), planLine({ quantity: 2, storeId: 2 })]);
-    fireEvent.click(screen.getAllByRole('button', { name: 'Quitar uno' })[0]);
+    fireEvent.click(screen.getAllByRole('button', { name: /^Quitar uno de Producto \d+$/ })[0]);
     await waitFor(() => expect(screen.getAllByTestId('cart-line')).toHaveLength(1));
     expect(screen.queryByText('Producto eliminado del carrito')).toBeNull();
   });
 
   it('deletes a line with the green message; a second quick tap does nothing more', async () => {
     await renderCart([planLine(), planLine({ storeId: 2 })]);
-    const remove = screen.getAllByRole('button', { name: 'Eliminar' })[0];
+    const remove = screen.getAllByRole('button', { name: /^Eliminar Producto \d+$/ })[0];
     fireEvent.click(remove);
     fireEvent.click(remove);
     expect(await screen.findByText('Producto eliminado del carrito')).toBeInTheDocument();
@@ -161,7 +163,7 @@ describe('changing the plan', () => {
   it('shows a failed save in red and keeps the line as it was', async () => {
     await renderCart([planLine({ quantity: 2 })]);
     prefs.failing = true;
-    fireEvent.click(screen.getByRole('button', { name: 'Añadir uno' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Añadir uno de Producto \d+$/ }));
     expect(await screen.findByText('Error al actualizar cantidad: Error: preference store unavailable')).toBeInTheDocument();
     expect(screen.getByTestId('line-quantity')).toHaveTextContent('2');
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useRepartidorMapMixin } from '../mixins/useRepartidorMapMixin';
@@ -14,6 +14,8 @@ import { FIRST_POSITION_TIME_LIMIT_MS, getGeolocation } from '../platform/geoloc
 import { RoutingService } from '../services/RoutingService';
 import { log } from '../shared/log';
 import { afterNextFrame } from '../ui/afterFrame';
+import { returnFocusAfterFrame } from '../ui/focusReturn';
+import { visuallyHidden } from '../ui/visuallyHidden';
 import { showMessageBar } from '../ui/messageBar';
 import { useMounted, useNavigator } from '../ui/navigator';
 import { AppMap } from '../views/map/AppMap';
@@ -71,7 +73,10 @@ export function MapScreen({ stores, initialStore = null }: MapScreenProps) {
     );
   }
 
+  // The pin that opened the store's sheet, which gets the focus back when "Cerrar" closes it.
+  const sheetOpener = useRef<Element | null>(null);
   function selectStore(store: MapStoreRecord) {
+    sheetOpener.current = document.activeElement;
     setSelectedStore(store);
     if (getStoreIdKey(store) !== routedStoreKey) {
       setRoutePoints(null);
@@ -108,6 +113,8 @@ export function MapScreen({ stores, initialStore = null }: MapScreenProps) {
       return;
     }
     const key = getStoreIdKey(store);
+    // The button is disabled while the route is asked for, which takes the focus from it; it gets it back.
+    const opener = document.activeElement;
     setRouting(true);
     const start = await routeStart();
     const points = await routingService.getRouteBetweenPoints(start, destination);
@@ -115,6 +122,7 @@ export function MapScreen({ stores, initialStore = null }: MapScreenProps) {
     setRoutePoints(points);
     setRoutedStoreKey(key);
     setRouting(false);
+    returnFocusAfterFrame(opener);
     afterNextFrame(() => {
       if (mounted.current) fitRouteBounds(points);
     });
@@ -170,7 +178,10 @@ export function MapScreen({ stores, initialStore = null }: MapScreenProps) {
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: dark ? '#1A1A1D' : '#FFFFFF' }}>
-      <AppMap camera={camera} center={center} zoom={DEFAULT_MAP_ZOOM} onTap={() => setSelectedStore(null)}>
+      <Box component="h1" sx={visuallyHidden}>
+        Mapa de tiendas
+      </Box>
+      <AppMap camera={camera} center={center} zoom={DEFAULT_MAP_ZOOM} label="Mapa de tiendas" onTap={() => setSelectedStore(null)}>
         {routePoints && routePoints.length > 0 && (
           <MapLine points={routePoints} color={MAP_BLUE} width={4} borderColor="#FFFFFF" borderWidth={2} />
         )}
@@ -186,7 +197,10 @@ export function MapScreen({ stores, initialStore = null }: MapScreenProps) {
           store={selectedStore}
           routing={routing}
           hasRoute={hasRouteForSelectedStore()}
-          onClose={() => setSelectedStore(null)}
+          onClose={() => {
+            setSelectedStore(null);
+            returnFocusAfterFrame(sheetOpener.current);
+          }}
           onTraceRoute={() => void traceRouteToSelectedStore()}
           onVisit={visitStore}
         />

@@ -60,7 +60,7 @@ export function RoutePlanScreen({ stores, itemsByStore }: RoutePlanArgs) {
           </Box>
         ) : (
           <>
-            <AppMap camera={mapCamera} center={DEFAULT_MAP_POINT} zoom={DEFAULT_MAP_ZOOM}>
+            <AppMap camera={mapCamera} center={DEFAULT_MAP_POINT} zoom={DEFAULT_MAP_ZOOM} label="Mapa de la ruta de compra">
               <RoutePlanLines state={state} />
               <MapMarkerLayer markers={[...buildMarkers(state), ...repartidores.buildRepartidorMarkers()]} />
             </AppMap>

@@ -33,6 +33,25 @@ export function wrapLongitude(lng: number): number {
   return ((((lng + 180) % 360) + 360) % 360) - 180;
 }
 
+/** A ring at the map's centre while the map has the keyboard focus: the point that Enter chooses. */
+const keyboardCentreMark = {
+  '& .leaflet-container:focus-visible::after': {
+    content: '""',
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    width: 24,
+    height: 24,
+    transform: 'translate(-50%, -50%)',
+    boxSizing: 'border-box',
+    border: `3px solid ${PIN_BLUE}`,
+    borderRadius: '50%',
+    boxShadow: '0 0 0 2px #FFFFFF',
+    zIndex: 1000,
+    pointerEvents: 'none',
+  },
+} as const;
+
 const toMapPoint = (p: GeoPoint): MapPoint => ({ lat: p.latitude, lng: p.longitude });
 const toGeoPoint = (p: MapPoint): GeoPoint => ({ latitude: p.lat, longitude: p.lng });
 
@@ -127,7 +146,7 @@ export function StoreLocationPickerScreen({ initialLocation }: StoreLocationPick
           <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={() => navigator.removeRoute(routeKey)}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="appBarTitle" noWrap sx={{ flex: 1 }}>
+          <Typography variant="appBarTitle" component="h1" noWrap sx={{ flex: 1, m: 0 }}>
             Ubicación de la tienda
           </Typography>
           <Button
@@ -139,13 +158,15 @@ export function StoreLocationPickerScreen({ initialLocation }: StoreLocationPick
           </Button>
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, ...keyboardCentreMark }}>
         <AppMap
           camera={camera}
           center={initialCenter}
           zoom={DEFAULT_MAP_ZOOM}
           tiles="light"
+          label="Mapa de la ubicación. Mueve el mapa con las flechas y pulsa Intro para elegir su centro."
           onTap={(point) => choose({ lat: point.lat, lng: wrapLongitude(point.lng) })}
+          onChooseCentre={(point) => choose({ lat: point.lat, lng: wrapLongitude(point.lng) })}
         >
           <MapMarkerLayer markers={markers} />
         </AppMap>
@@ -180,7 +201,7 @@ export function StoreLocationPickerScreen({ initialLocation }: StoreLocationPick
             }}
           >
             <TouchApp sx={{ color: '#1F2937' }} />
-            <Typography variant="bodyMedium" sx={{ color: '#1F2937', fontWeight: 600 }}>
+            <Typography variant="bodyMedium" aria-live="polite" sx={{ color: '#1F2937', fontWeight: 600 }}>
               {noteText(selectedLocation)}
             </Typography>
           </Paper>

@@ -246,7 +246,7 @@ export function StoreManagementScreen() {
     <AppBar position="static">
       <Toolbar>
         {backButton}
-        <Typography variant="appBarTitle" noWrap>
+        <Typography variant="appBarTitle" component="h1" noWrap sx={{ m: 0 }}>
           {title}
         </Typography>
       </Toolbar>

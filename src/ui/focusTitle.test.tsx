@@ -37,11 +37,22 @@ function renderNavigator() {
 }
 
 describe('focus on route changes', () => {
-  it('moves the focus to the title of the page pushed, then of the page uncovered by a pop', () => {
+  it('moves the focus to the title of the page pushed, then back to the control that opened it after a pop', () => {
     const nav = renderNavigator();
     screen.getByRole('button', { name: 'Inicio action' }).focus();
     act(() => void nav.pushNamed('/detail'));
     expect(screen.getByRole('heading', { name: 'Detalle' })).toHaveFocus();
+    act(() => void nav.pop());
+    expect(screen.getByRole('button', { name: 'Inicio action' })).toHaveFocus();
+  });
+
+  it('gives the uncovered page its title when nothing in it had the focus', () => {
+    const nav = renderNavigator();
+    act(() => void nav.pushNamed('/detail'));
+    screen.getByRole('button', { name: 'Detalle action' }).focus();
+    act(() => void nav.pushNamed('/loading'));
+    act(() => void nav.pop());
+    expect(screen.getByRole('button', { name: 'Detalle action' })).toHaveFocus();
     act(() => void nav.pop());
     expect(screen.getByRole('heading', { name: 'Inicio' })).toHaveFocus();
   });

@@ -33,6 +33,8 @@ export interface SheetOptions {
   isScrollControlled?: boolean;
   /** Back closes with undefined (default true). */
   dismissOnBack?: boolean;
+  /** The sheet's name for assistive technology when it shows no title of its own. */
+  label?: string;
 }
 
 /** How the user asks a dialog or sheet to go away. */

@@ -3,6 +3,8 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { dropStrayCaret, focusScreenTitle } from './focusTitle';
+import { afterNextFrame } from './afterFrame';
+import { returnFocus, returnFocusAfterFrame } from './focusReturn';
 import type { DismissGesture, StackEntry } from './navigatorController';
 import { DialogTitleIdContext, PageShown, PageShownContext, RouteContext, type RouteInfo } from './routeContext';
 
@@ -34,11 +36,24 @@ export const PageLayer = memo(function PageLayer({ entry, shown }: Omit<LayerPro
   useEffect(() => {
     if (shown) pageShown.markShown();
   }, [shown, pageShown]);
-  // A page that comes to the top (pushed, or uncovered by a pop) takes the focus to its title, unless the
-  // focus is already inside it (a field that focuses itself).
+  // The control that last held the focus here, to give it back when a page above is popped.
+  const lastFocused = useRef<Element | null>(null);
+  useEffect(() => {
+    const page = ref.current;
+    if (!page) return;
+    const remember = (e: FocusEvent) => {
+      if (e.target !== page) lastFocused.current = e.target as Element;
+    };
+    page.addEventListener('focusin', remember);
+    return () => page.removeEventListener('focusin', remember);
+  }, []);
+  // A pushed page takes the focus to its title, unless the focus is already inside it (a field that focuses
+  // itself); a page uncovered by a pop gives it back to the control that opened the page above, else its title.
   useEffect(() => {
     const page = ref.current;
     if (!shown || !page || page.contains(document.activeElement)) return;
+    const opener = lastFocused.current;
+    if (opener && page.contains(opener)) return returnFocus(opener, () => focusScreenTitle(page));
     return focusScreenTitle(page);
   }, [shown]);
   return (
@@ -56,8 +71,31 @@ export const PageLayer = memo(function PageLayer({ entry, shown }: Omit<LayerPro
   );
 });
 
+/**
+ * The top layer holds the focus. Opened over another sheet or dialog, the one below can pull the focus back
+ * while the new one is still being registered as the top, so it is put inside once that is done.
+ */
+function useFocusInsideWhileTop(layerId: string, open: boolean): void {
+  useEffect(() => {
+    if (!open) return;
+    return afterNextFrame(() => {
+      const layer = document.getElementById(layerId);
+      if (!layer || layer.contains(document.activeElement)) return;
+      if (!layer.hasAttribute('tabindex')) layer.setAttribute('tabindex', '-1');
+      layer.focus();
+    });
+  }, [layerId, open]);
+}
+
+/** The control that had the focus when a dialog or sheet opened gets it back once the layer has gone. */
+function useFocusReturnOnClose(): void {
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  useEffect(() => () => returnFocusAfterFrame(opener), [opener]);
+}
+
 export const DialogLayer = memo(function DialogLayer({ entry, shown, current, onDismiss }: LayerProps) {
   const { info, content } = useEntryContent(entry, current);
+  useFocusReturnOnClose();
   // MUI's DialogTitle takes this id too; dialogs with a title of their own mark it with useDialogTitleId.
   const titleId = useId();
   return (
@@ -84,10 +122,15 @@ function sheetGesture(reason: unknown): DismissGesture {
 /** A modal bottom sheet; with drag enabled, a swipe down closes it. */
 export const SheetLayer = memo(function SheetLayer({ entry, shown, current, onDismiss }: LayerProps) {
   const { info, content } = useEntryContent(entry, current);
+  useFocusReturnOnClose();
+  // Named by its title (marked with useDialogTitleId), or by the label given when it shows none.
+  const titleId = useId();
+  const layerId = `${titleId}-sheet`;
   // Mount closed, then open, so the sheet slides in.
   const [entered, setEntered] = useState(false);
   useEffect(() => setEntered(true), []);
   const options = entry.sheet ?? {};
+  useFocusInsideWhileTop(layerId, shown && entered && current);
   const common = {
     anchor: 'bottom' as const,
     open: shown && entered,
@@ -95,6 +138,8 @@ export const SheetLayer = memo(function SheetLayer({ entry, shown, current, onDi
     onClose: (_event: object, reason?: unknown) => onDismiss(entry.key, sheetGesture(reason)),
     slotProps: {
       paper: {
+        id: layerId,
+        ...(options.label ? { 'aria-label': options.label } : { 'aria-labelledby': titleId }),
         sx: {
           maxWidth: 640,
           mx: 'auto',
@@ -104,7 +149,11 @@ export const SheetLayer = memo(function SheetLayer({ entry, shown, current, onDi
         },
       },
     },
-    children: <RouteContext.Provider value={info}>{content}</RouteContext.Provider>,
+    children: (
+      <DialogTitleIdContext.Provider value={titleId}>
+        <RouteContext.Provider value={info}>{content}</RouteContext.Provider>
+      </DialogTitleIdContext.Provider>
+    ),
   };
   return options.enableDrag === false ? (
     <Drawer {...common} />

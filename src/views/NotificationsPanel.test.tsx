@@ -1,3 +1,4 @@
+import userEvent from '@testing-library/user-event';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationModel } from '../models/NotificationModel';
@@ -197,6 +198,18 @@ describe('NotificationsPanel swipe to delete', () => {
     fireEvent.click(cards()[0]);
     await flush();
     expect(feed.markAsRead).not.toHaveBeenCalled();
+  });
+});
+
+describe('NotificationsPanel without a pointer', () => {
+  it('tells an unread card from a read one and deletes by a button of its own, not a swipe', async () => {
+    showPanel([record({ id: 7, titulo: 'Oferta' }), record({ id: 8, titulo: 'Aviso', leida: true })]);
+    expect(screen.getByRole('button', { name: /^No leída: Oferta/ })).toBe(cards()[0]);
+    expect(cards()[1]).toHaveAccessibleName(expect.stringMatching(/^Aviso/));
+    await userEvent.click(screen.getByRole('button', { name: 'Eliminar notificación: Oferta' }));
+    expect(feed.deleteNotification).toHaveBeenCalledWith(7);
+    expect(feed.markAsRead).not.toHaveBeenCalled();
+    expect(screen.getByText('🗑️ Notificación eliminada')).toBeInTheDocument();
   });
 });
 

@@ -9,6 +9,7 @@ import { MessageColors } from '../ui/colors';
 import { showMessageBar } from '../ui/messageBar';
 import { useMounted } from '../ui/navigator';
 import { DraggableSheet } from './notificationsPanel/DraggableSheet';
+import { DeleteNotificationButton } from './notificationsPanel/DeleteNotificationButton';
 import { NotificationCard } from './notificationsPanel/NotificationCard';
 import { extractNotificationImageUrl } from './notificationsPanel/notificationImage';
 import { PanelHeader } from './notificationsPanel/PanelHeader';
@@ -128,7 +129,7 @@ export function NotificationsPanel({ service, embedded, openers }: Notifications
               }}
             >
               <NotificationsNone sx={{ fontSize: 56, color: colors.textSecondary }} />
-              <Typography variant="titleMedium">
+              <Typography variant="titleMedium" component="h3" sx={{ m: 0 }}>
                 {onlyUnread ? 'No hay notificaciones sin leer' : 'No hay notificaciones'}
               </Typography>
               <Typography variant="bodyMedium">Aquí aparecerán tus novedades</Typography>
@@ -136,7 +137,7 @@ export function NotificationsPanel({ service, embedded, openers }: Notifications
           ) : (
             <Box component="ul" aria-label="Notificaciones" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
               {list.map((n) => (
-                <li key={`notification_${n.id}`}>
+                <Box component="li" key={`notification_${n.id}`} sx={{ position: 'relative' }}>
                   <SwipeToDelete onDismissed={() => handleNotificationDelete(n)}>
                     <NotificationCard
                       notification={n}
@@ -145,7 +146,8 @@ export function NotificationsPanel({ service, embedded, openers }: Notifications
                       onDelete={() => void handleNotificationDelete(n)}
                     />
                   </SwipeToDelete>
-                </li>
+                  <DeleteNotificationButton title={n.titulo} onDelete={() => void handleNotificationDelete(n)} />
+                </Box>
               ))}
             </Box>
           )}

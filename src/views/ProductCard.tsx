@@ -4,6 +4,7 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import { useAppColors } from '../config/AppTheme';
 import { useCardSheet } from './cardSheet';
+import { visuallyHiddenStyle } from '../ui/visuallyHidden';
 import { CarouselCardFrame, RatingChip } from './cardParts';
 import { formatPrice } from './format';
 import { MarqueeText } from './MarqueeText';
@@ -103,6 +104,7 @@ export function ProductCard({
             }))}
           >
             <LocalFireDepartment sx={{ fontSize: 12, color: '#FF9800' }} />
+            <span style={visuallyHiddenStyle}>Vendidos: </span>
             {soldCount}
           </div>
         )}

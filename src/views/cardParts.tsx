@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { useCardSheet } from './cardSheet';
+import { visuallyHiddenStyle } from '../ui/visuallyHidden';
 import { formatRating } from './format';
 import { SupabaseImage } from './SupabaseImage';
 
@@ -50,6 +51,7 @@ export function RatingChip({
       }))}
     >
       <StarRounded sx={{ fontSize: starSize, color: RATING_ORANGE }} />
+      <span style={visuallyHiddenStyle}>Valoración </span>
       <span className={cls(`rating-chip-value-${fontSize}${bordered ? '-bordered' : ''}`, () => ({ fontSize, fontWeight: 700, color: bordered ? RATING_ORANGE : undefined }))}>
         {formatRating(rating)}
       </span>

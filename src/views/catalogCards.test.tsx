@@ -54,7 +54,8 @@ describe('ProductCard', () => {
     inTheme(<ProductCard {...productCard} soldCount={soldCount} />);
     const badge = screen.queryByTestId('sold-badge');
     expect(badge !== null).toBe(shown);
-    if (badge) expect(badge).toHaveTextContent('7');
+    // The number is read with what it counts.
+    if (badge) expect(badge).toHaveTextContent(/^Vendidos: 7$/);
   });
 
   it('writes the price with two decimals and the rating with one, and taps once', () => {
@@ -62,6 +63,7 @@ describe('ProductCard', () => {
     inTheme(<ProductCard {...productCard} onTap={onTap} />);
     expect(screen.getByText('$10.00')).toBeInTheDocument();
     expect(screen.getByText('4.3')).toBeInTheDocument();
+    expect(screen.getByTestId('rating-chip')).toHaveTextContent(/^Valoración 4.3$/);
     fireEvent.click(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

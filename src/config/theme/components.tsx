@@ -94,6 +94,9 @@ export function sharedComponents(t: SharedTokens): Components<Theme> {
       },
     },
     MuiTypography: { defaultProps: { variantMapping: appVariantMapping } },
+    // A spinner without a name of its own is read as what it means to the user.
+    MuiCircularProgress: { defaultProps: { 'aria-label': 'Cargando' } },
+    MuiLinearProgress: { defaultProps: { 'aria-label': 'Cargando' } },
     MuiAppBar: {
       defaultProps: { elevation: 0 },
       styleOverrides: {

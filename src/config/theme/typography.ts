@@ -105,8 +105,9 @@ export const appVariantMapping: Record<AppTextVariant, string> = {
   displayMedium: 'h2',
   displaySmall: 'h3',
   headlineMedium: 'h4',
-  titleLarge: 'h5',
-  titleMedium: 'h6',
+  // Titles are headings only where a screen says so (component="h2"); prices and counts use them too.
+  titleLarge: 'div',
+  titleMedium: 'div',
   bodyLarge: 'p',
   bodyMedium: 'p',
   bodySmall: 'p',

@@ -19,6 +19,7 @@ type Props = {
   enterAction: 'next' | 'done';
   onEnter: () => void;
   inputRef?: Ref<HTMLInputElement>;
+  autoComplete: string;
 };
 
 /** One field of the sign-in and sign-up forms: icon in front, its check's message below. */
@@ -43,6 +44,7 @@ export function AuthTextField(props: Props) {
       slotProps={{
         htmlInput: {
           enterKeyHint: props.enterAction,
+          autoComplete: props.autoComplete,
           inputMode: kind === 'email' ? 'email' : kind === 'tel' ? 'tel' : 'text',
           autoCapitalize: kind === 'email' || isPassword ? 'none' : undefined,
         },

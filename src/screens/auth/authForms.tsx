@@ -6,29 +6,74 @@ import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { useAppColors } from '../../config/AppTheme';
+import { focusFirstInvalidField } from '../../ui/focusFirstInvalid';
 import { AuthTextField, type AuthFieldKind } from './AuthTextField';
 import { validateEmail, validatePassword, validateRequired } from './authChecks';
 
-type FieldSpec = { key: string; label: string; kind: AuthFieldKind; icon: ReactNode; check: (v: string) => string | null };
+type FieldSpec = {
+  key: string;
+  label: string;
+  kind: AuthFieldKind;
+  icon: ReactNode;
+  check: (v: string) => string | null;
+  /** What the browser and password managers may fill in. */
+  autoComplete: string;
+};
 
 export const signInFields = [
-  { key: 'email', label: 'Correo', kind: 'email', icon: <AlternateEmailIcon />, check: validateEmail },
-  { key: 'password', label: 'Contraseña', kind: 'password', icon: <LockIcon />, check: validatePassword },
+  { key: 'email', label: 'Correo', kind: 'email', icon: <AlternateEmailIcon />, check: validateEmail, autoComplete: 'email' },
+  {
+    key: 'password',
+    label: 'Contraseña',
+    kind: 'password',
+    icon: <LockIcon />,
+    check: validatePassword,
+    autoComplete: 'current-password',
+  },
 ] as const satisfies readonly FieldSpec[];
 
 export const signUpFields = [
-  { key: 'nombre', label: 'Nombre', kind: 'text', icon: <PersonIcon />, check: (v) => validateRequired(v, 'Nombre') },
+  {
+    key: 'nombre',
+    label: 'Nombre',
+    kind: 'text',
+    icon: <PersonIcon />,
+    check: (v) => validateRequired(v, 'Nombre'),
+    autoComplete: 'given-name',
+  },
   {
     key: 'apellidos',
     label: 'Apellidos',
     kind: 'text',
     icon: <BadgeIcon />,
     check: (v) => validateRequired(v, 'Apellidos'),
+    autoComplete: 'family-name',
   },
-  { key: 'telefono', label: 'Teléfono', kind: 'tel', icon: <PhoneIcon />, check: (v) => validateRequired(v, 'Teléfono') },
-  { key: 'email', label: 'Correo', kind: 'email', icon: <AlternateEmailIcon />, check: validateEmail },
-  { key: 'password', label: 'Contraseña', kind: 'password', icon: <LockIcon />, check: validatePassword },
-  { key: 'confirm', label: 'Confirmar contraseña', kind: 'password', icon: <LockIcon />, check: validatePassword },
+  {
+    key: 'telefono',
+    label: 'Teléfono',
+    kind: 'tel',
+    icon: <PhoneIcon />,
+    check: (v) => validateRequired(v, 'Teléfono'),
+    autoComplete: 'tel',
+  },
+  { key: 'email', label: 'Correo', kind: 'email', icon: <AlternateEmailIcon />, check: validateEmail, autoComplete: 'email' },
+  {
+    key: 'password',
+    label: 'Contraseña',
+    kind: 'password',
+    icon: <LockIcon />,
+    check: validatePassword,
+    autoComplete: 'new-password',
+  },
+  {
+    key: 'confirm',
+    label: 'Confirmar contraseña',
+    kind: 'password',
+    icon: <LockIcon />,
+    check: validatePassword,
+    autoComplete: 'new-password',
+  },
 ] as const satisfies readonly FieldSpec[];
 
 type KeysOf<T extends readonly FieldSpec[]> = T[number]['key'];
@@ -43,10 +88,13 @@ export function useAuthForm<T extends readonly FieldSpec[]>(fields: T) {
   const [hidden, setHidden] = useState<Partial<Record<KeysOf<T>, boolean>>>({});
   const inputs = useRef(new Map<string, HTMLInputElement | null>());
 
+  /** Checks every field; the focus goes to the first invalid one, whose message is then read with it. */
   const validate = (): boolean => {
     const next = Object.fromEntries(fields.map((f) => [f.key, f.check(values[f.key as KeysOf<T>])]));
     setErrors(next as typeof errors);
-    return Object.values(next).every((message) => message === null);
+    const valid = Object.values(next).every((message) => message === null);
+    if (!valid) focusFirstInvalidField();
+    return valid;
   };
 
   /** The props of one field; "next" moves to the field after it, the last one submits. */
@@ -58,6 +106,7 @@ export function useAuthForm<T extends readonly FieldSpec[]>(fields: T) {
       label: spec.label,
       kind: spec.kind,
       icon: spec.icon,
+      autoComplete: spec.autoComplete,
       value: values[key],
       onChange: (value: string) => setValues((old) => ({ ...old, [key]: value })),
       error: errors[key] ?? null,
@@ -81,46 +130,51 @@ type FormProps = {
   loading: boolean;
   onSubmit: () => void;
   hiddenForm: boolean;
+  /** The ids of this form (a tab panel) and of the tab that shows it. */
+  id: string;
+  tabId: string;
 };
 
 /** A scrolling form: its fields, the filled button and a small note below. */
-export function AuthFormBody({ children, buttonText, note, loading, onSubmit, hiddenForm }: FormProps) {
+export function AuthFormBody({ children, buttonText, note, loading, onSubmit, hiddenForm, id, tabId }: FormProps) {
   const colors = useAppColors();
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        onSubmit();
-      }}
-      // Dragging the form hides the keyboard.
-      onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
-      sx={{ height: '100%', overflowY: 'auto', pt: 1, display: hiddenForm ? 'none' : 'block' }}
-    >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>{children}</Box>
-      <Button
-        type="submit"
-        fullWidth
-        variant="contained"
-        disabled={loading}
-        sx={{
-          mt: '18px',
-          py: '14px',
-          borderRadius: '14px',
-          fontWeight: 700,
-          backgroundColor: colors.accent,
-          color: '#FFFFFF',
-          '&:hover': { backgroundColor: colors.accent },
+    <Box id={id} role="tabpanel" aria-labelledby={tabId} sx={{ height: '100%', display: hiddenForm ? 'none' : 'block' }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit();
         }}
+        // Dragging the form hides the keyboard.
+        onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+        sx={{ height: '100%', overflowY: 'auto', pt: 1 }}
       >
-        {buttonText}
-      </Button>
-      <Typography
-        sx={{ mt: '12px', fontSize: 12, textAlign: 'center', color: colors.textSecondary, opacity: 0.85 }}
-      >
-        {note}
-      </Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>{children}</Box>
+        <Button
+          type="submit"
+          fullWidth
+          variant="contained"
+          disabled={loading}
+          sx={{
+            mt: '18px',
+            py: '14px',
+            borderRadius: '14px',
+            fontWeight: 700,
+            backgroundColor: colors.accent,
+            color: '#FFFFFF',
+            '&:hover': { backgroundColor: colors.accent },
+          }}
+        >
+          {buttonText}
+        </Button>
+        <Typography
+          sx={{ mt: '12px', fontSize: 12, textAlign: 'center', color: colors.textSecondary, opacity: 0.85 }}
+        >
+          {note}
+        </Typography>
+      </Box>
     </Box>
   );
 }

@@ -22,7 +22,7 @@ export function CartEmptyState({ onExplore }: { onExplore: () => void }) {
       }}
     >
       <ShoppingCartOutlined sx={{ fontSize: 96, color: colors.textSecondary }} />
-      <Typography variant="titleLarge" sx={{ color: colors.textPrimary }}>
+      <Typography variant="titleLarge" component="h2" sx={{ m: 0, color: colors.textPrimary }}>
         Tu plan de compra está vacío
       </Typography>
       <Typography variant="bodyMedium" sx={{ color: colors.textSecondary }}>

@@ -10,6 +10,7 @@ import { useAppColors } from '../../config/AppTheme';
 import type { CartItem } from '../../models/CartItem';
 import { MessageColors } from '../../ui/colors';
 import { touchArea, touchAreaWithin } from '../../ui/touchArea';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 import { twoLines } from '../../views/cardParts';
 import { formatPrice } from '../../views/format';
 import { SupabaseImage } from '../../views/SupabaseImage';
@@ -29,16 +30,30 @@ function QuantityControls({ item, onRemove, onStep }: { item: CartItem } & Quant
   const colors = useAppColors();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: `${GAP}px` }}>
-      <IconButton size="small" aria-label="Eliminar" sx={{ ...removeArea, color: MessageColors.error }} onClick={() => onRemove(item.id)}>
+      <IconButton
+        size="small"
+        aria-label={`Eliminar ${item.productName}`}
+        sx={{ ...removeArea, color: MessageColors.error }}
+        onClick={() => onRemove(item.id)}
+      >
         <DeleteOutlined fontSize="small" />
       </IconButton>
-      <IconButton size="small" aria-label="Quitar uno" sx={{ ...stepDownArea, color: colors.accent }} onClick={() => onStep(item.id, -1)}>
+      <IconButton
+        size="small"
+        aria-label={`Quitar uno de ${item.productName}`}
+        sx={{ ...stepDownArea, color: colors.accent }}
+        onClick={() => onStep(item.id, -1)}
+      >
         <Remove fontSize="small" />
       </IconButton>
-      <Typography data-testid="line-quantity" sx={{ minWidth: 24, textAlign: 'center', fontWeight: 700, color: colors.textPrimary }}>
-        {item.quantity}
+      {/* A change of the quantity is read out with what it counts. */}
+      <Typography aria-live="polite" sx={{ minWidth: 24, textAlign: 'center', fontWeight: 700, color: colors.textPrimary }}>
+        <Box component="span" sx={visuallyHidden}>
+          {`Cantidad de ${item.productName}: `}
+        </Box>
+        <span data-testid="line-quantity">{item.quantity}</span>
       </Typography>
-      <IconButton size="small" aria-label="Añadir uno" sx={{ ...touchArea, color: colors.accent }} onClick={() => onStep(item.id, 1)}>
+      <IconButton size="small" aria-label={`Añadir uno de ${item.productName}`} sx={{ ...touchArea, color: colors.accent }} onClick={() => onStep(item.id, 1)}>
         <Add fontSize="small" />
       </IconButton>
     </Box>

@@ -18,7 +18,7 @@ export function ProductFormPage({ title, isLoading, onBack, children }: ProductF
           <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={onBack}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="appBarTitle" noWrap>
+          <Typography variant="appBarTitle" component="h1" noWrap sx={{ m: 0 }}>
             {title}
           </Typography>
         </Toolbar>

@@ -1,5 +1,6 @@
 // The product form's values: texts, category list and choice, and the messages of the last check.
 import { useState } from 'react';
+import { focusFirstInvalidField } from '../../ui/focusFirstInvalid';
 import {
   validateProductForm,
   type CategoryOption,
@@ -22,7 +23,9 @@ export function useProductForm(initialTexts: ProductFormTexts) {
   function validate(): boolean {
     const found = validateProductForm(texts, selectedCategoryId);
     setErrors(found);
-    return Object.keys(found).length === 0;
+    const valid = Object.keys(found).length === 0;
+    if (!valid) focusFirstInvalidField();
+    return valid;
   }
 
   return {

@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -16,6 +17,7 @@ import SystemUpdateOutlined from '@mui/icons-material/SystemUpdateOutlined';
 import { useAppColors } from '../../config/AppTheme';
 import { log } from '../../shared/log';
 import { MessageColors } from '../../ui/colors';
+import { useDialogTitleId } from '../../ui/navigator';
 import { refreshAccessMode } from './accessTracking';
 import type { HomeContext } from './homeContext';
 import { checkForUpdatesManual } from './updateChecks';
@@ -85,6 +87,7 @@ function accountEntries(ctx: HomeContext, profile: AccountProfile, close: () => 
 function AccountSheetView({ profile, entries }: { profile: AccountProfile; entries: Entry[] }) {
   const colors = useAppColors();
   const details = [profile.email, profile.phone].filter((text): text is string => text !== null && text !== '');
+  const titleId = useDialogTitleId();
   return (
     <Box sx={{ p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '8px' }}>
@@ -103,7 +106,9 @@ function AccountSheetView({ profile, entries }: { profile: AccountProfile; entri
           <AccountCircle sx={{ color: '#FFFFFF', fontSize: 28 }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ fontSize: 16, fontWeight: 700, color: colors.textPrimary }}>{profile.displayName || 'Mi cuenta'}</Box>
+          <Box id={titleId} sx={{ fontSize: 16, fontWeight: 700, color: colors.textPrimary }}>
+            {profile.displayName || 'Mi cuenta'}
+          </Box>
           {details.map((text) => (
             <Box key={text} sx={{ fontSize: 12, color: '#9E9E9E', overflowWrap: 'anywhere' }}>
               {text}
@@ -113,12 +118,14 @@ function AccountSheetView({ profile, entries }: { profile: AccountProfile; entri
       </Box>
       <List disablePadding>
         {entries.map(({ title, Icon, iconColor, run }) => (
-          <ListItemButton key={title} onClick={() => quietly(run)} sx={{ borderRadius: '12px' }}>
-            <ListItemIcon sx={{ minWidth: 40 }}>
-              <Icon sx={{ color: iconColor ?? colors.accent }} />
-            </ListItemIcon>
-            <ListItemText primary={title} slotProps={{ primary: { sx: { fontWeight: 700, color: colors.textPrimary } } }} />
-          </ListItemButton>
+          <ListItem key={title} disablePadding>
+            <ListItemButton onClick={() => quietly(run)} sx={{ borderRadius: '12px' }}>
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                <Icon sx={{ color: iconColor ?? colors.accent }} />
+              </ListItemIcon>
+              <ListItemText primary={title} slotProps={{ primary: { sx: { fontWeight: 700, color: colors.textPrimary } } }} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>

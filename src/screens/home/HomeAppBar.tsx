@@ -1,5 +1,5 @@
 // The home screen's pinned bar: logo, title and the bell, map and account buttons.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -9,6 +9,7 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import { assetUrl } from '../../platform/assets';
 import { touchArea } from '../../ui/touchArea';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 import type { HomeServices } from './homeServices';
 
 export const APP_BAR_EXPANDED = 85;
@@ -22,10 +23,13 @@ export function unreadBadgeText(count: number | null | undefined): string | null
   return n > 99 ? '99+' : String(n);
 }
 
-function BarButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+type BarButtonProps = { label: string; onClick: () => void; children: ReactNode; describedBy?: string };
+
+function BarButton({ label, onClick, children, describedBy }: BarButtonProps) {
   return (
     <IconButton
       aria-label={label}
+      aria-describedby={describedBy}
       onClick={onClick}
       sx={{
         ...touchArea,
@@ -51,13 +55,20 @@ function NotificationBell({ notifications, onPressed }: { notifications: HomeSer
     return notifications.unreadCountStream.subscribe(setCount);
   }, [notifications]);
   const badge = unreadBadgeText(count);
+  const countId = useId();
   return (
     <Box sx={{ position: 'relative' }}>
-      <BarButton label="Notificaciones" onClick={onPressed}>
+      <BarButton label="Notificaciones" onClick={onPressed} describedBy={badge !== null ? countId : undefined}>
         <NotificationsOutlined />
       </BarButton>
       {badge !== null && (
+        <Box id={countId} component="span" sx={visuallyHidden}>
+          {`${badge} sin leer`}
+        </Box>
+      )}
+      {badge !== null && (
         <Box
+          aria-hidden
           data-testid="unread-badge"
           sx={{
             position: 'absolute',

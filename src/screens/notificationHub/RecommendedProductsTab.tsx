@@ -130,7 +130,7 @@ export function RecommendedProductsTab({ marketplace }: { marketplace: Pick<Mark
     return (
       <CenteredState>
         <Recommend sx={{ fontSize: 64, color: colors.textSecondary }} />
-        <Typography variant="titleLarge">Sin recomendaciones aún</Typography>
+        <Typography variant="titleLarge" component="h2" sx={{ m: 0 }}>Sin recomendaciones aún</Typography>
         <Typography variant="bodyMedium">
           Suscríbete a tiendas o productos para recibir recomendaciones personalizadas.
         </Typography>
@@ -142,7 +142,7 @@ export function RecommendedProductsTab({ marketplace }: { marketplace: Pick<Mark
     return (
       <CenteredState>
         <ErrorOutline sx={{ fontSize: 64, color: '#F44336' }} />
-        <Typography variant="titleLarge">No se pudieron cargar los recomendados</Typography>
+        <Typography variant="titleLarge" component="h2" sx={{ m: 0 }}>No se pudieron cargar los recomendados</Typography>
         <Typography
           variant="bodyMedium"
           sx={{ display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}

@@ -41,7 +41,7 @@ export function EmptyState() {
   return (
     <Box sx={{ py: '64px', px: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
       <ShoppingBagOutlined sx={{ fontSize: 64, color: colors.textSecondary }} />
-      <Typography variant="titleLarge">No se encontraron productos</Typography>
+      <Typography variant="titleLarge" component="h2" sx={{ m: 0 }}>No se encontraron productos</Typography>
       <Typography variant="bodyMedium">Intenta con otros términos de búsqueda</Typography>
     </Box>
   );

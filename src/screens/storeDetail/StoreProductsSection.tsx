@@ -1,4 +1,5 @@
 import type { RefObject } from 'react';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -32,6 +33,11 @@ export function StoreProductsSection({ products, isLoading, isLoadingMore, produ
         <Typography variant="titleLarge" component="h2" sx={{ m: 0, flex: 1 }}>
           Productos de esta tienda
         </Typography>
+        {!isLoading && (
+          <Box component="span" sx={visuallyHidden}>
+            Productos:
+          </Box>
+        )}
         {!isLoading && (
           <Box
             data-testid="products-badge"

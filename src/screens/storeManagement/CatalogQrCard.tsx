@@ -48,7 +48,7 @@ export function CatalogQrCard({ link, storeName, storeActive }: CatalogQrCardPro
     <Card variant="outlined" sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <QrCode2 color="primary" />
-        <Typography variant="titleMedium" sx={{ flex: 1 }}>
+        <Typography variant="titleMedium" component="h2" sx={{ flex: 1, m: 0 }}>
           QR del catálogo
         </Typography>
         <Tooltip title="Ampliar">

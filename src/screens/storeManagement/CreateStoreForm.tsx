@@ -13,7 +13,7 @@ export function CreateStoreForm({ saveDisabled, onCreate, ...fields }: StoreForm
     <Box sx={{ p: 2 }}>
       <Card sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-          <Typography variant="titleLarge" sx={{ flex: 1 }}>
+          <Typography variant="titleLarge" component="h2" sx={{ flex: 1, m: 0 }}>
             Crea tu tienda
           </Typography>
           <ValidationChip validated={false} />

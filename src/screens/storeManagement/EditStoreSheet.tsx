@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useDialogTitleId } from '../../ui/navigator';
 import type { StoreFormActionsProps } from './CreateStoreForm';
 import { StoreFormFields } from './StoreFormFields';
 
@@ -10,7 +11,7 @@ export type EditStoreSheetProps = StoreFormActionsProps & { onCancel: () => void
 export function EditStoreSheet({ saveDisabled, onCancel, onSave, ...fields }: EditStoreSheetProps) {
   return (
     <Box sx={{ p: 2, pb: 3, overflowY: 'auto' }}>
-      <Typography variant="titleLarge" sx={{ display: 'block', mb: 2 }}>
+      <Typography id={useDialogTitleId()} variant="titleLarge" component="h2" sx={{ display: 'block', mb: 2 }}>
         Editar tienda
       </Typography>
       <StoreFormFields {...fields} />

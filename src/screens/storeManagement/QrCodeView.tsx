@@ -16,6 +16,7 @@ export function QrCodeView({ text, size }: { text: string; size: number }) {
         bgColor="#FFFFFF"
         fgColor="#000000"
         style={{ display: 'block' }}
+        aria-label="Código QR del catálogo"
       />
     </Box>
   );

@@ -49,16 +49,30 @@ function TimeOfDayPicker({ label, time, onChosen }: { label: string; time: TimeO
       }}
       timeSteps={{ hours: 1, minutes: 1 }}
       slots={{ field: TimeBoxField }}
-      slotProps={{ field: { boxLabel: label, time } as BoxFieldProps }}
+      slotProps={{
+        field: { boxLabel: label, time } as BoxFieldProps,
+        popper: { 'aria-label': pickerName(label) },
+        dialog: { 'aria-label': pickerName(label) },
+      }}
     />
   );
 }
+
+/** "Apertura: " names its picker "Hora de apertura". */
+const pickerName = (label: string) => `Hora de ${label.replace(/:\s*$/, '').toLowerCase()}`;
+
+// The clock's numbers are drawn with two digits; their names for screen readers start with what is drawn.
+const twoDigits = (n: string) => n.padStart(2, '0');
+const clockNames = {
+  hoursClockNumberText: (hours: string) => `${twoDigits(hours)} horas`,
+  minutesClockNumberText: (minutes: string) => `${twoDigits(minutes)} minutos`,
+};
 
 const keyOf = (t: TimeOfDay) => `${t.hour}:${t.minute}`;
 
 export default function SchedulePickers({ openingTime, closingTime, onTimeChosen }: ScheduleRowProps) {
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en" localeText={clockNames}>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <TimeOfDayPicker key={keyOf(openingTime)} label="Apertura: " time={openingTime} onChosen={(t) => onTimeChosen(true, t)} />
         <TimeOfDayPicker key={keyOf(closingTime)} label="Cierre: " time={closingTime} onChosen={(t) => onTimeChosen(false, t)} />

@@ -1,7 +1,9 @@
+import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import type { StoreRow } from '../../models/StoreRecords';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 import { storeName } from './storeInfo';
 
 type StoreSelectorProps = { stores: StoreRow[]; selectedIndex: number; onSelect: (index: number) => void };
@@ -10,13 +12,17 @@ type StoreSelectorProps = { stores: StoreRow[]; selectedIndex: number; onSelect:
 export function StoreSelector({ stores, selectedIndex, onSelect }: StoreSelectorProps) {
   if (stores.length <= 1) {
     return (
-      <Typography variant="appBarTitle" noWrap>
+      <Typography variant="appBarTitle" component="h1" noWrap sx={{ m: 0 }}>
         {storeName(stores[0], 'Mi tienda')}
       </Typography>
     );
   }
   return (
-    <Select
+    <>
+      <Box component="h1" sx={visuallyHidden}>
+        {storeName(stores[selectedIndex], 'Tienda')}
+      </Box>
+      <Select
       variant="standard"
       disableUnderline
       value={selectedIndex}
@@ -29,6 +35,7 @@ export function StoreSelector({ stores, selectedIndex, onSelect }: StoreSelector
           {storeName(store, 'Tienda')}
         </MenuItem>
       ))}
-    </Select>
+      </Select>
+    </>
   );
 }

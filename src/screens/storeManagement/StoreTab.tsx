@@ -75,7 +75,7 @@ export function StoreTab({ store, subscription, onRefresh, onEdit, onVisibilityC
           <StorePhoto imageUrl={(readText(store.imagen_url) ?? '').trim()} />
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Typography variant="titleLarge" sx={{ flex: 1, minWidth: 0 }}>
+              <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0, m: 0 }}>
                 {name}
               </Typography>
               <Tooltip title="Editar">

@@ -6,6 +6,7 @@ import { getImagePicker, type ImageSource } from '../../platform/imagePicker';
 import type { StoreManagementService } from '../../services/StoreManagementService';
 import { errorText } from '../../shared/errors';
 import { MessageColors } from '../../ui/colors';
+import { focusFirstInvalidField } from '../../ui/focusFirstInvalid';
 import { showMessageBar } from '../../ui/messageBar';
 import type { NavigatorController } from '../../ui/navigator';
 import { pickImageSource } from './ImageSourceSheet';
@@ -105,7 +106,9 @@ export function useFormErrors(texts: StoreTexts) {
   function validate(form: StoreFormState): boolean {
     const found = validateStoreTexts(form.texts);
     setErrors(found);
-    return Object.keys(found).length === 0;
+    const valid = Object.keys(found).length === 0;
+    if (!valid) focusFirstInvalidField();
+    return valid;
   }
   return { errors: shown, validate, clear: () => setErrors({}) };
 }

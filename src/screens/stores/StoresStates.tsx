@@ -56,7 +56,7 @@ export function StoresEmpty({ searching, onClear }: { searching: boolean; onClea
   return (
     <Box sx={stateBox}>
       <Icon sx={{ fontSize: 64, color: colors.textSecondary }} />
-      <Typography variant="titleLarge">{searching ? 'No se encontraron tiendas' : 'No hay tiendas disponibles'}</Typography>
+      <Typography variant="titleLarge" component="h2" sx={{ m: 0 }}>{searching ? 'No se encontraron tiendas' : 'No hay tiendas disponibles'}</Typography>
       <Typography variant="bodyMedium">
         {searching ? 'Intenta con otros términos de búsqueda' : 'Aún no hay tiendas registradas en el marketplace'}
       </Typography>

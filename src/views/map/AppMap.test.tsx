@@ -12,10 +12,16 @@ afterEach(() => vi.restoreAllMocks());
 
 const here = { lat: 22.40694, lng: -79.96472 };
 
-function renderMap({ dark = false, markers = [] as MapMarkerSpec[], onTap = vi.fn(), camera = new MapCamera() } = {}) {
+function renderMap({
+  dark = false,
+  markers = [] as MapMarkerSpec[],
+  onTap = vi.fn(),
+  camera = new MapCamera(),
+  onChooseCentre = undefined as ((p: { lat: number; lng: number }) => void) | undefined,
+} = {}) {
   render(
     <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
-      <AppMap camera={camera} center={here} zoom={13} onTap={onTap}>
+      <AppMap camera={camera} center={here} zoom={13} onTap={onTap} label="Mapa de prueba" onChooseCentre={onChooseCentre}>
         <MapMarkerLayer markers={markers} />
       </AppMap>
     </ThemeProvider>,
@@ -73,12 +79,53 @@ describe('markers', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it.each(['Enter', ' '])('presses a focused pin by the key %j, not the map', (key) => {
+    const tap = vi.fn();
+    const onChooseCentre = vi.fn();
+    const { onTap } = renderMap({
+      markers: [{ key: 'a', point: here, width: 60, height: 70, content: 'A', onTap: tap, label: 'A' }],
+      onChooseCentre,
+    });
+    const pin = screen.getByRole('button', { name: 'A' });
+    expect(pin.tabIndex).toBe(0);
+    fireEvent.keyDown(pin, { key });
+    expect(tap).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(onChooseCentre).not.toHaveBeenCalled();
+  });
+
   it('passes a tap on the map with its point', () => {
     const { onTap } = renderMap();
     fireEvent.click(document.querySelector('.leaflet-container')!, { clientX: 0, clientY: 0 });
     expect(onTap).toHaveBeenCalledTimes(1);
     const point = onTap.mock.calls[0][0] as { lat: number; lng: number };
     expect(Number.isFinite(point.lat) && Number.isFinite(point.lng)).toBe(true);
+  });
+});
+
+describe('keyboard and names', () => {
+  it('names the map and keeps the credit links out of the Tab order', () => {
+    renderMap();
+    const map = screen.getByRole('application', { name: 'Mapa de prueba' });
+    expect(map.tabIndex).toBe(0);
+    const links = [...document.querySelectorAll<HTMLAnchorElement>('.leaflet-control-attribution a')];
+    expect(links.length).toBeGreaterThan(0);
+    for (const link of links) expect(link.tabIndex).toBe(-1);
+  });
+
+  it('chooses the centre by Enter or Space on the map, after the camera moved; other keys choose nothing', () => {
+    const onChooseCentre = vi.fn();
+    const { camera } = renderMap({ onChooseCentre });
+    const map = screen.getByRole('application', { name: 'Mapa de prueba' });
+    camera.move({ lat: 22.5, lng: -79.8 });
+    fireEvent.keyDown(map, { key: 'ArrowUp' });
+    expect(onChooseCentre).not.toHaveBeenCalled();
+    fireEvent.keyDown(map, { key: 'Enter' });
+    fireEvent.keyDown(map, { key: ' ' });
+    expect(onChooseCentre).toHaveBeenCalledTimes(2);
+    const chosen = onChooseCentre.mock.calls[0][0] as { lat: number; lng: number };
+    expect(chosen.lat).toBeCloseTo(22.5, 5);
+    expect(chosen.lng).toBeCloseTo(-79.8, 5);
   });
 });
 

@@ -1,5 +1,5 @@
 import './leafletSetup';
-import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type L from 'leaflet';
 import { MapContainer, TileLayer, useMapEvents } from 'react-leaflet';
 import { useTheme } from '@mui/material/styles';
@@ -20,6 +20,10 @@ export type AppMapProps = {
   tiles?: 'theme' | 'light';
   /** A tap on the map outside the markers. */
   onTap?: (point: MapPoint) => void;
+  /** The map's name for assistive technology. */
+  label: string;
+  /** Enter or Space on the focused map chooses its centre (the arrows move the map first). */
+  onChooseCentre?: (point: MapPoint) => void;
   /** Lines and marker layers, drawn in order. */
   children?: ReactNode;
 };
@@ -29,14 +33,58 @@ function TapEvents({ onTap }: { onTap: RefObject<AppMapProps['onTap']> }) {
   return null;
 }
 
+/** The credit links sit under the screen's own controls: readable, but not stops on the way through by Tab. */
+function keepCreditsOutOfTabOrder(container: HTMLElement): () => void {
+  const update = () => {
+    for (const link of container.querySelectorAll('.leaflet-control-attribution a')) link.setAttribute('tabindex', '-1');
+  };
+  update();
+  const observer = new MutationObserver(update);
+  observer.observe(container, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+/** Names the map's box and, with `onChooseCentre`, lets Enter or Space on it choose its centre. */
+function useMapContainer(map: L.Map | null, label: string, onChooseCentre: RefObject<AppMapProps['onChooseCentre']>) {
+  useEffect(() => {
+    if (!map) return;
+    const container = map.getContainer();
+    container.setAttribute('role', 'application');
+    container.setAttribute('aria-label', label);
+    const onKeyDown = (e: KeyboardEvent) => {
+      const choose = onChooseCentre.current;
+      if (!choose || e.target !== container || (e.key !== 'Enter' && e.key !== ' ')) return;
+      e.preventDefault();
+      const centre = map.getCenter();
+      choose({ lat: centre.lat, lng: centre.lng });
+    };
+    container.addEventListener('keydown', onKeyDown);
+    const stopCredits = keepCreditsOutOfTabOrder(container);
+    return () => {
+      container.removeEventListener('keydown', onKeyDown);
+      stopCredits();
+    };
+  }, [map, label, onChooseCentre]);
+}
+
 /** The tiled map of the app's map screens: raster tiles by theme, a camera and a tap callback. */
-export function AppMap({ camera, center, zoom, tiles = 'theme', onTap, children }: AppMapProps) {
+export function AppMap({ camera, center, zoom, tiles = 'theme', onTap, label, onChooseCentre, children }: AppMapProps) {
   const theme = useTheme();
   const brightness: TileBrightness = tiles === 'theme' && theme.palette.mode === 'dark' ? 'dark' : 'light';
   const tileLayer = tileLayerSettings(brightness);
   const onTapRef = useRef(onTap);
   onTapRef.current = onTap;
-  const attach = useCallback((map: L.Map | null) => camera.attach(map), [camera]);
+  const onChooseRef = useRef(onChooseCentre);
+  onChooseRef.current = onChooseCentre;
+  const [map, setMap] = useState<L.Map | null>(null);
+  const attach = useCallback(
+    (attached: L.Map | null) => {
+      camera.attach(attached);
+      setMap(attached);
+    },
+    [camera],
+  );
+  useMapContainer(map, label, onChooseRef);
 
   return (
     <MapContainer

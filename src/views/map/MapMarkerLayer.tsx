@@ -30,7 +30,19 @@ function MapMarker({ spec, order }: { spec: MapMarkerSpec; order: number }) {
   );
   const onTap = useRef(spec.onTap);
   onTap.current = spec.onTap;
-  const handlers = useMemo(() => ({ click: () => onTap.current?.() }), []);
+  // A pin with the keyboard focus is pressed by Enter or Space, as a button is.
+  const handlers = useMemo(
+    () => ({
+      click: () => onTap.current?.(),
+      keydown: (e: L.LeafletKeyboardEvent) => {
+        const key = e.originalEvent.key;
+        if (key !== 'Enter' && key !== ' ') return;
+        e.originalEvent.preventDefault();
+        onTap.current?.();
+      },
+    }),
+    [],
+  );
   const position = useMemo<[number, number]>(() => [spec.point.lat, spec.point.lng], [spec.point.lat, spec.point.lng]);
   const interactive = spec.onTap !== undefined;
 

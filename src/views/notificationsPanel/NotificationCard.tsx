@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import AccessTime from '@mui/icons-material/AccessTime';
 import { useAppColors } from '../../config/AppTheme';
 import { argbToCss, NotificationPriority, type NotificationModel } from '../../models/NotificationModel';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 import { SupabaseImage } from '../SupabaseImage';
 import { formatRelativeTime } from './relativeTime';
 import { notificationTypeIcons } from './typeIcons';
@@ -96,6 +97,12 @@ export function NotificationCard({ notification: n, imageUrl, onTap, onDelete }:
         <Icon data-testid={`type-icon-${n.tipo}`} sx={{ fontSize: 22, color: accent }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* Unread shows as bold text and a dot; a screen reader hears it first. */}
+        {!n.leida && (
+          <Box component="span" sx={visuallyHidden}>
+            No leída:{' '}
+          </Box>
+        )}
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px' }}>
           <Typography
             sx={{ ...clamp(2), flex: 1, fontSize: 14, lineHeight: 1.3, fontWeight: n.leida ? 500 : 700, color: text.primary }}

@@ -7,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
 import { useAppColors } from '../../config/AppTheme';
+import { useDialogTitleId } from '../../ui/navigator';
 
 const UNREAD_RED = '#F44336';
 
@@ -22,10 +23,11 @@ export type PanelHeaderProps = {
 /** Title with refresh and "Marcar todas", then the unread filter with the unread count. */
 export function PanelHeader({ refreshing, unreadCount, onlyUnread, onRefresh, onMarkAll, onFilterChange }: PanelHeaderProps) {
   const colors = useAppColors();
+  const titleId = useDialogTitleId();
   return (
     <Box sx={{ flexShrink: 0, px: '16px', pt: '8px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-        <Typography variant="titleLarge" component="h2" sx={{ flex: 1, m: 0 }}>
+        <Typography id={titleId} variant="titleLarge" component="h2" sx={{ flex: 1, m: 0 }}>
           Notificaciones
         </Typography>
         <Tooltip title="Actualizar">

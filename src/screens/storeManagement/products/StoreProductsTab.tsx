@@ -124,7 +124,7 @@ export function StoreProductsTab({ products, storeId, validated, active, onReloa
         )}
         {!products.isLoadingProducts && listed.length === 0 && (
           <Box sx={{ p: 3, textAlign: 'center' }}>
-            <Typography variant="titleMedium" sx={{ display: 'block' }}>
+            <Typography variant="titleMedium" component="h2" sx={{ display: 'block', m: 0 }}>
               Aún no tienes productos.
             </Typography>
             <Typography variant="bodyMedium">Crea tu primer producto para empezar a vender en el catálogo.</Typography>

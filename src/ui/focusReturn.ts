@@ -1,0 +1,106 @@
+import { afterNextFrame } from './afterFrame';
+import { focusScreenTitle } from './focusTitle';
+
+/** How long a control that went away or is disabled is waited for, to give it the focus back. */
+const WATCH_MS = 10000;
+
+type Likeness = { tag: string; label: string | null; text: string };
+
+const likeness = (el: HTMLElement): Likeness => ({
+  tag: el.tagName,
+  label: el.getAttribute('aria-label'),
+  text: (el.textContent ?? '').trim(),
+});
+
+/** Whether the element can take the focus now: in the page, in sight, not inert nor disabled. */
+function focusable(el: HTMLElement): boolean {
+  return (
+    el.isConnected &&
+    el.closest('[inert], [aria-hidden="true"]') === null &&
+    !(el as HTMLButtonElement).disabled &&
+    (el.checkVisibility?.() ?? true)
+  );
+}
+
+/** A control drawn again in place of one that went away (a list redrawn after a reload): same kind, name and text. */
+function findLike({ tag, label, text }: Likeness): HTMLElement | null {
+  for (const el of document.querySelectorAll<HTMLElement>(tag)) {
+    if (el.getAttribute('aria-label') === label && (el.textContent ?? '').trim() === text && focusable(el)) return el;
+  }
+  return null;
+}
+
+/** The top open dialog or sheet, else the page in sight. */
+export function topLayer(): HTMLElement | null {
+  const modals = document.querySelectorAll<HTMLElement>('.MuiModal-root:not(.MuiModal-hidden) [role="dialog"]');
+  if (modals.length > 0) return modals[modals.length - 1];
+  return document.querySelector<HTMLElement>('[data-route-key]:not([inert])');
+}
+
+/** The focus on the top layer: its title for a page, the layer itself for a dialog or sheet. */
+export function focusTopLayer(): void {
+  const layer = topLayer();
+  if (!layer) return;
+  if (layer.hasAttribute('data-route-key')) {
+    focusScreenTitle(layer);
+    return;
+  }
+  if (!layer.contains(document.activeElement)) {
+    if (!layer.hasAttribute('tabindex')) layer.setAttribute('tabindex', '-1');
+    layer.focus();
+  }
+}
+
+/**
+ * Gives the focus back to `opener` (the control that opened what just closed) when the focus was left nowhere:
+ * at once when it can take it; when it is disabled for a while (a photo uploading), once it is enabled again;
+ * when it went away, to the top layer, then to a control drawn again in its place. Stops as soon as the user
+ * puts the focus somewhere. Answers a function that stops waiting.
+ */
+export function returnFocus(opener: Element | null, fallback: () => void = focusTopLayer): () => void {
+  if (!(opener instanceof HTMLElement) || opener === document.body) return () => {};
+  const like = likeness(opener);
+  let placed: Element | null = null;
+  const lost = () => {
+    const el = document.activeElement;
+    if (el === null || el === document.body || el === placed) return true;
+    // A page's or a sheet's own box holds the focus only until something in it takes it.
+    return el instanceof HTMLElement && (el.hasAttribute('data-route-key') || el.getAttribute('role') === 'dialog');
+  };
+  const target = () => (opener.isConnected ? opener : findLike(like));
+  const tryFocus = () => {
+    const el = target();
+    if (!el || !focusable(el)) return false;
+    el.focus();
+    return true;
+  };
+
+  if (!lost() || tryFocus()) return () => {};
+  if (!opener.isConnected || opener.closest('[inert]')) {
+    fallback();
+    placed = document.activeElement;
+  }
+  const observer = new MutationObserver(() => {
+    if (!lost() || tryFocus()) stop();
+  });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['disabled', 'inert', 'aria-hidden', 'class'],
+  });
+  const timer = setTimeout(() => {
+    stop();
+    if (lost() && placed === null) fallback();
+  }, WATCH_MS);
+  function stop() {
+    observer.disconnect();
+    clearTimeout(timer);
+  }
+  return stop;
+}
+
+/** As `returnFocus`, once the frame after this one is drawn (what closed has gone, the controls below are redrawn). */
+export function returnFocusAfterFrame(opener: Element | null): void {
+  afterNextFrame(() => returnFocus(opener));
+}
