@@ -181,6 +181,10 @@ describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (the
     await plan.getByRole('button', { name: 'Trazar ruta' }).click();
     await page.getByText('Ruta optimizada lista').waitFor({ timeout: 20000 });
     await audit.check('route plan');
+    await page.getByRole('button', { name: 'Comenzar viaje' }).click();
+    await page.getByRole('button', { name: 'Detener viaje' }).waitFor();
+    await audit.check('route plan, travelling');
+    await page.getByRole('button', { name: 'Detener viaje' }).click();
     await page.goBack();
     await plan.getByRole('button', { name: 'Vaciar carrito' }).click();
     await topDialog(page).getByRole('button', { name: 'Vaciar' }).waitFor();

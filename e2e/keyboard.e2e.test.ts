@@ -1,25 +1,32 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
-import { reachHome } from './app';
+import { reachHome, signUpFromHome, uniqueEmail } from './app';
+import { PASSWORD } from './session';
+import { STORE_TEXTS, writeTestJpeg } from './storeForm';
 
 let browser: Browser;
+let photo: { path: string; remove: () => void } | undefined;
 beforeAll(async () => {
   browser = await launchBrowser();
+  photo = await writeTestJpeg(browser);
 });
 afterAll(async () => {
   await browser?.close();
+  photo?.remove();
 });
 
-type Focused = { tag: string; name: string; inRelated: boolean; inProducts: boolean };
+type Focused = { tag: string; role: string; name: string; inRelated: boolean; inProducts: boolean };
 
 /** What has the keyboard focus: its tag, a name as a screen reader would start it, where it sits. */
 const focused = (page: Page): Promise<Focused> =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
+    const label = el instanceof HTMLInputElement ? el.labels?.[0]?.textContent?.replace(/\s*\*$/, '') : undefined;
     return {
       tag: el?.tagName.toLowerCase() ?? '',
-      name: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim(),
+      role: el?.getAttribute('role') ?? '',
+      name: (el?.getAttribute('aria-label') ?? label ?? el?.textContent ?? '').trim(),
       inRelated: el?.closest('section[aria-label="Productos relacionados"]') !== null,
       inProducts: el?.closest('[data-testid="main-tab-2"] ul[aria-label="Productos"]') !== null,
     };
@@ -83,6 +90,117 @@ describe('keyboard only', () => {
     await expect.poll(async () => (await focused(page)).name, { timeout: 15000 }).toMatch(/^Plan de Compra \(1\)$/);
     await expect.poll(() => page.getByRole('button', { name: 'Plan', exact: true }).getAttribute('aria-current')).toBe('page');
     await page.getByTestId('main-tab-3').getByText(title).first().waitFor();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('creates a store with its location and photo, edits it and adds a product, all by keyboard', { timeout: 180000 }, async () => {
+    const { page, consoleErrors } = await openApp(browser);
+    await reachHome(page);
+    await signUpFromHome(page, { email: uniqueEmail('teclado'), password: PASSWORD, nombre: 'Tere', apellidos: 'Clado' });
+    const press = (key: string) => page.keyboard.press(key);
+    const shiftTabUntil = async (match: (f: Focused) => boolean, max: number) => {
+      for (let presses = 1; presses <= max; presses++) {
+        await press('Shift+Tab');
+        if (match(await focused(page))) return;
+      }
+      throw new Error(`not reached backwards; focus on ${JSON.stringify(await focused(page))}`);
+    };
+
+    // From the account button to store management.
+    await page.getByRole('button', { name: 'Mi cuenta' }).focus();
+    await press('Enter');
+    await page.getByRole('dialog', { name: 'Tere Clado' }).waitFor();
+    await tabUntil(page, named('Administrar mi tienda'), 10);
+    await press('Enter');
+    await page.getByRole('heading', { level: 1, name: 'Administrar mi tienda' }).waitFor({ timeout: 15000 });
+
+    // A save with nothing filled in takes the focus to the first field in error.
+    await tabUntil(page, named('Crear tienda'), 40);
+    await press('Enter');
+    await expect.poll(async () => (await focused(page)).name).toBe('Denominación');
+    for (const [label, text] of STORE_TEXTS.slice(0, 3)) {
+      if ((await focused(page)).name !== label) await tabUntil(page, named(label), 4);
+      await page.keyboard.type(text);
+    }
+
+    // The location: the map's centre, moved by the arrows and chosen by Enter, without location permission.
+    await tabUntil(page, named('Seleccionar en mapa'), 3);
+    await press('Enter');
+    await page.getByRole('heading', { level: 1, name: 'Ubicación de la tienda' }).waitFor({ timeout: 15000 });
+    await tabUntil(page, (f) => f.role === 'application', 6);
+    await press('ArrowUp');
+    await press('ArrowLeft');
+    await press('Enter');
+    await page.getByText(/^Ubicación seleccionada: /).waitFor();
+    await shiftTabUntil(named('Confirmar'), 6);
+    await press('Enter');
+    // Back on the form, the focus is where the picker was opened, now showing the point.
+    await expect.poll(async () => (await focused(page)).name, { timeout: 10000 }).toMatch(/^-?\d+\.\d{6}, -?\d+\.\d{6}$/);
+
+    // The photo: the sheet takes the focus; after the choice it comes back to the photo button.
+    await tabUntil(page, named('Subir'), 3);
+    await press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Origen de la foto' });
+    await sheet.waitFor();
+    await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    const chooser = page.waitForEvent('filechooser');
+    if ((await focused(page)).name !== 'Elegir de galería') await tabUntil(page, named('Elegir de galería'), 3);
+    await press('Enter');
+    await (await chooser).setFiles(photo!.path);
+    await expect.poll(async () => (await focused(page)).name, { timeout: 15000 }).toBe('Cambiar');
+
+    for (const [label, text] of STORE_TEXTS.slice(3)) {
+      await tabUntil(page, named(label), 4);
+      await page.keyboard.type(text);
+    }
+    await tabUntil(page, named('Crear tienda'), 6);
+    await press('Enter');
+    await page.getByRole('tab', { name: 'Tienda' }).waitFor({ timeout: 15000 });
+    await page.getByRole('heading', { level: 1, name: 'Abarrotes La Prueba' }).waitFor();
+
+    // The edit sheet, a sheet over it, Escape closing only the top one, and the focus back each time.
+    await page.getByRole('heading', { level: 1, name: 'Abarrotes La Prueba' }).focus();
+    await tabUntil(page, named('Editar'), 12);
+    await press('Enter');
+    const edit = page.getByRole('dialog', { name: 'Editar tienda' });
+    await edit.waitFor();
+    await tabUntil(page, named('Cambiar'), 10);
+    await press('Enter');
+    await sheet.waitFor();
+    await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await edit.isVisible()).toBe(true);
+    await expect.poll(async () => (await focused(page)).name).toBe('Cambiar');
+    await tabUntil(page, named('Cancelar'), 15);
+    await press('Enter');
+    await edit.waitFor({ state: 'hidden' });
+    await expect.poll(async () => (await focused(page)).name).toBe('Editar');
+
+    // A product: the tab by the arrows, the form, and the focus back on "Nuevo producto" after it closes.
+    await shiftTabUntil((f) => f.role === 'tab', 12);
+    if ((await focused(page)).name !== 'Productos') await press('ArrowRight');
+    await press('Enter');
+    await page.getByText('Aún no tienes productos.').waitFor({ timeout: 15000 });
+    await tabUntil(page, named('Nuevo producto'), 6);
+    await press('Enter');
+    await page.getByRole('heading', { level: 1, name: 'Nuevo producto' }).waitFor({ timeout: 15000 });
+    await tabUntil(page, named('Nombre del producto'), 6);
+    await page.keyboard.type('Arroz de teclado');
+    await tabUntil(page, named('Subir'), 6);
+    await press('Enter');
+    await sheet.waitFor();
+    const productChooser = page.waitForEvent('filechooser');
+    if ((await focused(page)).name !== 'Elegir de galería') await tabUntil(page, named('Elegir de galería'), 3);
+    await press('Enter');
+    await (await productChooser).setFiles(photo!.path);
+    await expect.poll(async () => (await focused(page)).name, { timeout: 15000 }).toBe('Cambiar');
+    await tabUntil(page, named('Precio (CUP)'), 4);
+    await page.keyboard.type('12.5');
+    await tabUntil(page, named('Crear producto'), 4);
+    await press('Enter');
+    await page.getByText('Arroz de teclado').first().waitFor({ timeout: 15000 });
+    await expect.poll(async () => (await focused(page)).name, { timeout: 15000 }).toBe('Nuevo producto');
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -52,6 +52,17 @@ describe('returnFocus', () => {
     await waitFor(() => expect(again).toHaveFocus());
   });
 
+  it('gives the focus back again to an opener disabled for a moment right after (the list reloading)', async () => {
+    const { Nuevo } = page('Nuevo');
+    focusNowhere();
+    returnFocus(Nuevo);
+    expect(Nuevo).toHaveFocus();
+    (Nuevo as HTMLButtonElement).disabled = true;
+    Nuevo.blur();
+    (Nuevo as HTMLButtonElement).disabled = false;
+    await waitFor(() => expect(Nuevo).toHaveFocus());
+  });
+
   it('stops waiting once the user moves the focus', async () => {
     const { Subir, Otro } = page('Subir', 'Otro');
     (Subir as HTMLButtonElement).disabled = true;

@@ -54,16 +54,18 @@ export function focusTopLayer(): void {
 /**
  * Gives the focus back to `opener` (the control that opened what just closed) when the focus was left nowhere:
  * at once when it can take it; when it is disabled for a while (a photo uploading), once it is enabled again;
- * when it went away, to the top layer, then to a control drawn again in its place. Stops as soon as the user
- * puts the focus somewhere. Answers a function that stops waiting.
+ * when it went away, to the top layer, then to a control drawn again in its place; when it is disabled again
+ * for a moment (a reload), once more. Stops as soon as the user puts the focus somewhere else. With `within` (a page coming back into sight), a focus anywhere outside it counts as
+ * left nowhere too: it is on what is going away. Answers a function that stops waiting.
  */
-export function returnFocus(opener: Element | null, fallback: () => void = focusTopLayer): () => void {
+export function returnFocus(opener: Element | null, fallback: () => void = focusTopLayer, within?: HTMLElement): () => void {
   if (!(opener instanceof HTMLElement) || opener === document.body) return () => {};
   const like = likeness(opener);
   let placed: Element | null = null;
   const lost = () => {
     const el = document.activeElement;
-    if (el === null || el === document.body || el === placed) return true;
+    if (el === null || el === document.body || el === placed || el === within) return true;
+    if (within && !within.contains(el)) return true;
     // A page's or a sheet's own box holds the focus only until something in it takes it.
     return el instanceof HTMLElement && (el.hasAttribute('data-route-key') || el.getAttribute('role') === 'dialog');
   };
@@ -75,13 +77,19 @@ export function returnFocus(opener: Element | null, fallback: () => void = focus
     return true;
   };
 
-  if (!lost() || tryFocus()) return () => {};
-  if (!opener.isConnected || opener.closest('[inert]')) {
+  if (!lost()) return () => {};
+  // Where the focus was given back; watched on, since a control disabled while the screen reloads loses it again.
+  let given = tryFocus() ? document.activeElement : null;
+  if (!given && (!opener.isConnected || opener.closest('[inert]'))) {
     fallback();
     placed = document.activeElement;
   }
   const observer = new MutationObserver(() => {
-    if (!lost() || tryFocus()) stop();
+    if (!lost()) {
+      if (document.activeElement !== given) stop();
+      return;
+    }
+    if (tryFocus()) given = document.activeElement;
   });
   observer.observe(document.body, {
     subtree: true,
@@ -89,13 +97,19 @@ export function returnFocus(opener: Element | null, fallback: () => void = focus
     attributes: true,
     attributeFilter: ['disabled', 'inert', 'aria-hidden', 'class'],
   });
+  // A key or a press of the user's own ends the wait: where the focus goes next is theirs.
+  const userActs = () => stop();
+  document.addEventListener('keydown', userActs, true);
+  document.addEventListener('pointerdown', userActs, true);
   const timer = setTimeout(() => {
     stop();
-    if (lost() && placed === null) fallback();
+    if (lost() && placed === null && given === null) fallback();
   }, WATCH_MS);
   function stop() {
     observer.disconnect();
     clearTimeout(timer);
+    document.removeEventListener('keydown', userActs, true);
+    document.removeEventListener('pointerdown', userActs, true);
   }
   return stop;
 }

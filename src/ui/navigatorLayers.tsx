@@ -53,7 +53,7 @@ export const PageLayer = memo(function PageLayer({ entry, shown }: Omit<LayerPro
     const page = ref.current;
     if (!shown || !page || page.contains(document.activeElement)) return;
     const opener = lastFocused.current;
-    if (opener && page.contains(opener)) return returnFocus(opener, () => focusScreenTitle(page));
+    if (opener && page.contains(opener)) return returnFocus(opener, () => focusScreenTitle(page), page);
     return focusScreenTitle(page);
   }, [shown]);
   return (

@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
 import { useAppColors } from '../../config/AppTheme';
 import type { MapPoint } from '../../models/MapPoint';
 import { getStoreName, parseUbicacion } from '../../models/MapStoreRecord';
@@ -32,10 +30,19 @@ export function StoresDistanceList({ state, distance }: Props) {
             ? { bg: colors.accent, fg: '#FFFFFF' }
             : { bg: withOpacity(colors.accent, 0.1), fg: colors.accent };
         const pill = visited ? { text: 'ARRIBADA', color: VISITED_GREEN } : target ? { text: 'SIGUIENTE', color: colors.accent } : null;
+        // The line between rows is the row's own top border: a list holds list items only.
         return (
-          <Fragment key={i}>
-            {row > 0 && <Divider component="li" sx={{ borderColor: colors.divider }} />}
-            <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
+            <Box
+              key={i}
+              component="li"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                py: 0.75,
+                borderTop: row > 0 ? `1px solid ${colors.divider}` : 'none',
+              }}
+            >
               <Box
                 sx={{
                   width: 22,
@@ -68,7 +75,6 @@ export function StoresDistanceList({ state, distance }: Props) {
                 {distanceText(metres)}
               </Typography>
             </Box>
-          </Fragment>
         );
       })}
     </Box>
