@@ -260,9 +260,9 @@ describe('location and reverse geocoding', () => {
 describe('hours', () => {
   it('shows the times in the en-US short form; a chosen time is written as HH:MM:00, a dismissed one changes nothing', async () => {
     await openCreateForm();
-    await pickTime(await timeBox(/^Apertura: 9:00 AM$/), '7 hours', '3 minutes', 'PM', 'OK');
+    await pickTime(await timeBox(/^Apertura: 9:00 AM$/), '07 horas', '03 minutos', 'PM', 'OK');
     expect(await timeBox(/^Apertura: 7:03 PM$/)).toBeInTheDocument();
-    await pickTime(await timeBox(/^Cierre: 6:00 PM$/), '11 hours', '59 minutes', 'AM', 'Cancel');
+    await pickTime(await timeBox(/^Cierre: 6:00 PM$/), '11 horas', '59 minutos', 'AM', 'Cancel');
     expect(await timeBox(/^Cierre: 6:00 PM$/)).toBeInTheDocument();
 
     fill(typed);
@@ -340,7 +340,7 @@ describe('editing', () => {
 
   it('writes the hours and the location the manager chose', async () => {
     await editStoreCAfterA();
-    await pickTime(await timeBox(/^Cierre: /), '6 hours', '30 minutes', 'PM', 'OK');
+    await pickTime(await timeBox(/^Cierre: /), '06 horas', '30 minutos', 'PM', 'OK');
     await choosePoint({ latitude: 21.5, longitude: -78.25 });
     await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(fakes.service.updateStore).toHaveBeenCalledTimes(1));
