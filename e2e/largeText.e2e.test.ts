@@ -107,7 +107,9 @@ function layoutFaults(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const el = node.parentElement;
-      if (!text || !el || !visible(el) || scrollsSideways(el) || el.getBoundingClientRect().width <= 1) continue;
+      // A carousel's card may lie beyond the screen's edge, but what the card shows must fit in it.
+      const card = el && scrollsSideways(el) ? el.closest('[role="listitem"]') : null;
+      if (!text || !el || !visible(el) || (scrollsSideways(el) && !card) || el.getBoundingClientRect().width <= 1) continue;
       range.selectNodeContents(node);
       // Text that ends in an ellipsis (one line or several) is drawn only inside its box.
       const cutter = [el, ...ancestors(el)].find((a) => {
@@ -119,6 +121,19 @@ function layoutFaults(page: Page): Promise<string[]> {
       for (const laid of range.getClientRects()) {
         const rect = cutter ? intersection(laid, cutter.getBoundingClientRect()) : laid;
         if (rect.width < 1 || rect.height < 1) continue;
+        if (card) {
+          const clips = ancestors(node).filter((a) => card.contains(a) && getComputedStyle(a).overflowX !== 'visible');
+          const rows = ancestors(node).filter((a) => ['hidden', 'clip'].includes(getComputedStyle(a).overflowY));
+          const outside = (a: Element, sideways: boolean) => {
+            const box = a.getBoundingClientRect();
+            return sideways
+              ? !ellipsis && (rect.right > box.right + 1 || rect.left < box.left - 1)
+              : rect.bottom > box.bottom + 1 || rect.top < box.top - 1;
+          };
+          if (clips.some((a) => outside(a, true)) || rows.some((a) => outside(a, false)))
+            faults.add(`text "${text.slice(0, 30)}" is cut off in its card`);
+          continue;
+        }
         if (!ellipsis && (rect.left < -1 || rect.right > width + 1)) faults.add(`text "${text.slice(0, 30)}" leaves the screen`);
         if (!own && (rect.top < -1 || rect.bottom > height + 1)) faults.add(`text "${text.slice(0, 30)}" leaves the screen`);
         // Cut at the top or bottom by a box that does not scroll.

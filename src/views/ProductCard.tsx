@@ -145,7 +145,16 @@ export function ProductCard({
             {storeName}
           </span>
         </div>
-        <div className={cls('product-card-foot', () => ({ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '6px' }))}>
+        {/* Large text: the rating goes under the price rather than past the card's edge. */}
+        <div
+          className={cls('product-card-foot', () => ({
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: '6px',
+          }))}
+        >
           <span
             className={cls('product-card-price', (c) => ({
               fontSize: 18,

@@ -114,10 +114,11 @@ export function StoreCard({ name, productCount, salesCount, rating, imageUrl, he
           )}
         </Box>
         <Box sx={{ ml: '12px', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
-          <Box sx={{ height: 22 }}>
+          {/* The line's height follows the text's size, so large text pushes the rating down rather than run over it. */}
+          <Box sx={{ minHeight: 22 }}>
             <MarqueeText
               text={name}
-              style={{ color: colors.textPrimary, fontSize: 15, fontWeight: 700, lineHeight: '22px' }}
+              style={{ color: colors.textPrimary, fontSize: 15, fontWeight: 700, lineHeight: 22 / 15 }}
               velocity={40}
               pauseDurationMs={2000}
             />

@@ -178,7 +178,8 @@ function Section({ look, list, onSeeAll, body }: { look: SectionLook; list: Home
   return (
     <Box component="section" aria-label={look.title}>
       <SectionHeader Icon={look.Icon} title={look.title} subtitle={look.subtitle} action={look.action} onAction={onSeeAll} />
-      <Box sx={{ mt: '16px', height: look.height, position: 'relative' }}>
+      {/* A grid so that its one part fills the section's height, and large text makes it taller. */}
+      <Box sx={{ mt: '16px', minHeight: look.height, display: 'grid', position: 'relative' }}>
         {list.isLoading ? (
           <Placeholders {...look.placeholders} />
         ) : list.rows.length === 0 ? (

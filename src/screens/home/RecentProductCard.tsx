@@ -85,8 +85,10 @@ export function RecentProductCard({ fields, width, onTap }: { fields: RecentCard
       data-testid="recent-card"
       sx={{
         position: 'relative',
+        display: 'flex',
         width,
-        height: CARD_HEIGHT,
+        // Large text: the card grows rather than cut its lines.
+        minHeight: CARD_HEIGHT,
         borderRadius: '16px',
         overflow: 'hidden',
         bgcolor: colors.card,
@@ -94,7 +96,8 @@ export function RecentProductCard({ fields, width, onTap }: { fields: RecentCard
         boxShadow: '0 4px 12px rgba(0, 0, 0, 0.06)',
       }}
     >
-      <ButtonBase onClick={onTap} sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'stretch', textAlign: 'left' }}>
+      {/* Too narrow for picture and text side by side (large text), the text goes under the picture. */}
+      <ButtonBase onClick={onTap} sx={{ flex: 1, display: 'flex', flexWrap: 'wrap', alignItems: 'stretch', textAlign: 'left' }}>
         <Box sx={{ position: 'relative', width: PICTURE_WIDTH, flexShrink: 0, bgcolor: alpha('#9E9E9E', 0.15) }}>
           {fields.imageUrl !== null ? (
             <SupabaseImage imageUrl={fields.imageUrl} width={PICTURE_WIDTH} height={CARD_HEIGHT} fit="cover" />
@@ -105,7 +108,7 @@ export function RecentProductCard({ fields, width, onTap }: { fields: RecentCard
           )}
           <CategoryBadge name={fields.category} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, p: '12px', pt: '34px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        <Box sx={{ flex: '1 1 120px', minWidth: 0, p: '12px', pt: '34px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
           <Box
             sx={{
               fontSize: 14.5,
