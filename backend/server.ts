@@ -11,6 +11,7 @@ import type { Database } from './db/database';
 import { openDatabase } from './db/prepare';
 import { createHttpApp } from './http/app';
 import { isAllowedOrigin } from './http/cors';
+import { applyClientTimeouts, type ClientTimeouts, DEFAULT_CLIENT_TIMEOUTS, serverTimeoutOptions } from './http/timeouts';
 import { RealtimeServer } from './realtime/server';
 import { Catalogue } from './rest/catalogue';
 
@@ -37,6 +38,8 @@ export interface BackendOptions {
   schemas?: string[];
   /** sign-in and sign-up attempts answered per client address and per e-mail address */
   signInLimits?: SignInLimits;
+  /** how long clients that send or read too slowly are waited for (each default in DEFAULT_CLIENT_TIMEOUTS) */
+  clientTimeouts?: Partial<ClientTimeouts>;
 }
 
 export interface RunningBackend {
@@ -97,7 +100,9 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     },
   };
   const app = createHttpApp({ db, keys, catalogue: new Catalogue(db, opts.schemas ?? ['public', 'quembalaapp']), auth, corsOrigins });
-  const server = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false }) as Server;
+  const timeouts = { ...DEFAULT_CLIENT_TIMEOUTS, ...opts.clientTimeouts };
+  const server = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false, serverOptions: serverTimeoutOptions(timeouts) }) as Server;
+  applyClientTimeouts(server, timeouts);
   const realtime = new RealtimeServer(db, keys);
   let port: number;
   try {

@@ -1,3 +1,4 @@
+import { createSecretKey, type KeyObject } from 'node:crypto';
 import { SignJWT, jwtVerify, errors } from 'jose';
 
 export type Claims = Record<string, unknown> & { role?: string; sub?: string; exp?: number };
@@ -11,12 +12,20 @@ export class TokenError extends Error {
   }
 }
 
-/** HS256 signing and checking with the project's JWT secret. */
+/** Verified tokens remembered, the most recently used kept. */
+const REMEMBERED_TOKENS = 2000;
+
+/**
+ * HS256 signing and checking with the project's JWT secret, imported once as a key. A token whose
+ * signature was checked is remembered (by its whole text, so any other text is checked afresh);
+ * its expiry is still checked at every use.
+ */
 export class JwtKeys {
-  private readonly key: Uint8Array;
+  private readonly key: KeyObject;
+  private readonly verified = new Map<string, Claims>();
 
   constructor(secret: string) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = createSecretKey(new TextEncoder().encode(secret));
   }
 
   sign(claims: Claims): Promise<string> {
@@ -25,9 +34,22 @@ export class JwtKeys {
 
   /** The claims of a valid, unexpired token; a TokenError otherwise (also for a token that never expires). */
   async verify(token: string): Promise<Claims> {
+    const known = this.verified.get(token);
+    if (known) {
+      if ((known.exp as number) * 1000 <= Date.now()) {
+        this.verified.delete(token);
+        throw new TokenError('JWT expired', true);
+      }
+      this.verified.delete(token);
+      this.verified.set(token, known);
+      return known;
+    }
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], requiredClaims: ['exp'] });
-      return payload as Claims;
+      const claims = Object.freeze(payload) as Claims;
+      this.verified.set(token, claims);
+      if (this.verified.size > REMEMBERED_TOKENS) this.verified.delete(this.verified.keys().next().value!);
+      return claims;
     } catch (e) {
       if (e instanceof errors.JWTExpired) throw new TokenError('JWT expired', true);
       throw new TokenError(e instanceof Error ? e.message : 'invalid JWT', false);

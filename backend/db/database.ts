@@ -12,10 +12,17 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+export interface TransactionOptions {
+  /** a read-only transaction, which refuses every write */
+  readOnly?: boolean;
+  /** a statement run first, whose result is not wanted (it fails the transaction when it fails) */
+  setup?: { sql: string; params: unknown[] };
+}
+
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'pg';
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /**
    * Calls `onPayload` for each notification on `channel`; resolves to the function that stops it.
    * `onGap` is called when the listening connection was replaced: notifications in between are lost.
@@ -59,7 +66,12 @@ export function pgliteDatabase(db: PGliteInterface, closeWithIt = true): Databas
   return {
     kind: 'pglite',
     ...fromPglite(db),
-    transaction: (fn) => db.transaction((tx) => fn(fromPglite(tx))),
+    transaction: (fn, options) =>
+      db.transaction(async (tx) => {
+        if (options?.readOnly) await tx.query('SET TRANSACTION READ ONLY');
+        if (options?.setup) await tx.query(options.setup.sql, options.setup.params);
+        return fn(fromPglite(tx));
+      }),
     async listen(channel, onPayload) {
       const stop = await db.listen(channel, onPayload);
       return async () => {

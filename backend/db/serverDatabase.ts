@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { type Database, type Queryable, readRows } from './database';
+import { type Database, type Queryable, readRows, type TransactionOptions } from './database';
 import { ServerListener } from './serverListener';
 import { asUnavailable, isConnectionFailure } from './unavailable';
 
@@ -23,7 +23,14 @@ function fromPgClient(client: pg.PoolClient | pg.Pool): Queryable {
   };
 }
 
-const POOL_SIZE = 10;
+const POOL_SIZE = 20;
+
+/** The BEGIN of a transaction failed: nothing of it ran. */
+class BeginFailed extends Error {
+  constructor(override readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+  }
+}
 
 /**
  * A PostgreSQL server reached through a connection string. A connection the server drops
@@ -31,7 +38,8 @@ const POOL_SIZE = 10;
  * fails with DatabaseUnavailableError.
  */
 export function serverDatabase(connectionString: string): Database {
-  const pool = new pg.Pool({ connectionString, max: POOL_SIZE });
+  // Pipelined: statements sent together are answered together, in order.
+  const pool = new pg.Pool({ connectionString, max: POOL_SIZE, pipeline: true });
   pool.on('error', (e) => console.log(`❌ Conexión con la base de datos perdida: ${e.message}`));
   // pool.end() resolves before the sockets close; close() waits for them.
   const open = new Set<Promise<void>>();
@@ -45,8 +53,13 @@ export function serverDatabase(connectionString: string): Database {
   });
   const listener = new ServerListener(connectionString);
 
-  /** A client in a new transaction. One whose connection died while idle fails at BEGIN, having run nothing: take another. */
-  async function begin(): Promise<pg.PoolClient> {
+  /**
+   * Runs `fn` in a transaction on one pooled connection. The opening statements (BEGIN and the
+   * caller's set-up) are sent together with the first statement of `fn`, so that they cost no round
+   * trip of their own. A connection that died while idle fails at BEGIN, having run nothing: `fn`
+   * is then run again on another one.
+   */
+  async function transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
     for (let attempt = 0; ; attempt++) {
       let client: pg.PoolClient;
       try {
@@ -54,12 +67,47 @@ export function serverDatabase(connectionString: string): Database {
       } catch (e) {
         throw asUnavailable(e);
       }
+      const began = client.query(options?.readOnly ? 'BEGIN READ ONLY' : 'BEGIN');
+      const setUp = options?.setup ? client.query(options.setup.sql, options.setup.params) : null;
+      began.catch(() => undefined);
+      setUp?.catch(() => undefined);
+      let opening: Promise<void> | null = null;
+      const opened = () =>
+        (opening ??= (async () => {
+          try {
+            await began;
+          } catch (e) {
+            throw new BeginFailed(e);
+          }
+          await setUp;
+        })());
+      const inner = fromPgClient(client);
+      const tx: Queryable = {
+        async query<R>(sql: string, params?: unknown[]) {
+          const result = inner.query<R>(sql, params);
+          result.catch(() => undefined);
+          await opened();
+          return result;
+        },
+        async exec(sql: string) {
+          await opened();
+          await inner.exec(sql);
+        },
+      };
+      let failure: unknown;
       try {
-        await client.query('BEGIN');
-        return client;
+        const result = await fn(tx);
+        await opened();
+        await client.query('COMMIT');
+        return result;
       } catch (e) {
-        client.release(e as Error);
-        if (!isConnectionFailure(e) || attempt >= POOL_SIZE) throw asUnavailable(e);
+        failure = e instanceof BeginFailed ? e.cause : e;
+        if (e instanceof BeginFailed && isConnectionFailure(failure) && attempt < POOL_SIZE) continue;
+        if (!isConnectionFailure(failure)) await client.query('ROLLBACK').catch(() => undefined);
+        throw asUnavailable(failure);
+      } finally {
+        // A broken connection is discarded, not handed to the next request.
+        client.release(isConnectionFailure(failure) ? (failure as Error) : undefined);
       }
     }
   }
@@ -67,22 +115,7 @@ export function serverDatabase(connectionString: string): Database {
   return {
     kind: 'pg',
     ...fromPgClient(pool),
-    async transaction(fn) {
-      const client = await begin();
-      let failure: unknown;
-      try {
-        const result = await fn(fromPgClient(client));
-        await client.query('COMMIT');
-        return result;
-      } catch (e) {
-        failure = e;
-        if (!isConnectionFailure(e)) await client.query('ROLLBACK').catch(() => undefined);
-        throw asUnavailable(e);
-      } finally {
-        // A broken connection is discarded, not handed to the next request.
-        client.release(isConnectionFailure(failure) ? (failure as Error) : undefined);
-      }
-    },
+    transaction,
     listen: (channel, onPayload, onGap) => listener.listen(channel, onPayload, onGap),
     async close() {
       await listener.close();

@@ -39,7 +39,7 @@ function rowChange(r: ChangeRow): RowChange {
 }
 
 /**
- * Hands every committed change to `deliver`, once each, one after another. The capture trigger
+ * Hands every committed change to `deliver`, once each, in commit order, in batches. The capture trigger
  * notifies the id of each change at commit, to every server listening on the database; each reads
  * the row by its id, so every server sees every change. The rows age out after a while rather than
  * being consumed. When the listening connection was replaced, the changes recorded meanwhile are
@@ -57,7 +57,7 @@ export class ChangeFeed {
 
   constructor(
     private readonly db: Database,
-    private readonly deliver: (change: RowChange) => Promise<void>,
+    private readonly deliver: (changes: RowChange[]) => Promise<void>,
   ) {}
 
   async start(): Promise<void> {
@@ -116,18 +116,23 @@ export class ChangeFeed {
       throw e;
     }
     const byId = new Map(rows.map((r) => [r.id, r]));
+    const changes: RowChange[] = [];
     for (const id of ids) {
       const row = byId.get(id);
+      // Rows are kept while noticed and undelivered, so a missing one was never committed for us.
       if (!row || this.stopped) continue;
       this.delivered.add(id);
-      await this.deliver(rowChange(row));
+      changes.push(rowChange(row));
     }
+    if (changes.length > 0) await this.deliver(changes);
     if (Date.now() - this.prunedAt > PRUNE_EVERY_MS) await this.prune();
   }
 
   private async prune(): Promise<void> {
     this.prunedAt = Date.now();
-    await this.db.query(`delete from realtime.local_changes where commit_timestamp < now() - interval '${KEEP}'`);
+    // Never a change this server has noticed and not yet delivered, however old.
+    const below = this.pending.reduce<number | null>((min, id) => (this.delivered.has(id) || (min !== null && min <= id) ? min : id), null);
+    await this.db.query(`delete from realtime.local_changes where commit_timestamp < now() - interval '${KEEP}' and ($1::bigint is null or id < $1)`, [below]);
     const { rows } = await this.db.query<{ first: number | null }>('select min(id) as first from realtime.local_changes');
     const first = rows[0]?.first ?? Infinity;
     for (const id of this.delivered) if (id < first) this.delivered.delete(id);

@@ -5,7 +5,7 @@ import type { Database } from '../db/database';
 import { apiRole } from '../auth/jwt';
 import type { RowChange } from './changeFeed';
 import { decodeMessage, encodeMessage, type PhoenixMessage, type Vsn } from './protocol';
-import { canSubscribe, type ChangeFilter, type ChangeVisibility, type FilterCheck, parseChangeFilter } from './visibility';
+import { canSubscribe, type ChangeFilter, type FilterCheck, filterCannotMatch, parseChangeFilter } from './visibility';
 
 interface Binding {
   id: number;
@@ -16,11 +16,19 @@ interface Binding {
   filter: ChangeFilter | null;
 }
 
-interface Channel {
+export interface Channel {
   topic: string;
   joinRef: string | null;
   identity: RequestIdentity;
   bindings: Binding[];
+}
+
+/** A channel that wants a change, and the filters of it that the database has to check. */
+export interface Wanting {
+  connection: RealtimeConnection;
+  channel: Channel;
+  identity: RequestIdentity;
+  checks: FilterCheck[];
 }
 
 let nextBindingId = 1;
@@ -154,11 +162,12 @@ export class RealtimeConnection {
   }
 
   /**
-   * Sends a change to each channel whose bindings want it and whose subscriber may see the row;
-   * channels of one identity are checked together.
+   * The channels whose bindings want the change, with the bindings whose filter the row may pass;
+   * channels whose token expired are closed instead.
    */
-  async deliver(change: RowChange, visibility: ChangeVisibility): Promise<void> {
-    const groups = new Map<string, { who: RequestIdentity; wanting: { channel: Channel; checks: FilterCheck[] }[] }>();
+  wanting(change: RowChange, row: Record<string, unknown>, columns: { name: string; type: string }[]): Wanting[] {
+    const out: Wanting[] = [];
+    const typeOf = (column: string) => columns.find((c) => c.name === column)?.type;
     for (const channel of [...this.channels.values()]) {
       const exp = channel.identity.claims.exp;
       if (typeof exp === 'number' && exp * 1000 < Date.now()) {
@@ -168,39 +177,35 @@ export class RealtimeConnection {
       const checks = channel.bindings
         .filter((b) => b.schema === change.schema && (!b.table || b.table === change.table))
         .filter((b) => b.event === '*' || b.event.toUpperCase() === change.type)
+        .filter((b) => !b.filter || !filterCannotMatch(b.filter, row, typeOf(b.filter.column)))
         .map((b) => ({ id: b.id, filter: b.filter }));
-      if (checks.length === 0) continue;
-      const key = `${channel.identity.role} ${JSON.stringify(channel.identity.claims)}`;
-      const group = groups.get(key) ?? { who: channel.identity, wanting: [] };
-      groups.set(key, group);
-      group.wanting.push({ channel, checks });
+      if (checks.length > 0) out.push({ connection: this, channel, identity: channel.identity, checks });
     }
-    for (const { who, wanting } of groups.values()) {
-      const visible = new Set(await visibility.visibleTo(who, wanting.flatMap((w) => w.checks)));
-      for (const { channel, checks } of wanting) {
-        const ids = checks.map((c) => c.id).filter((id) => visible.has(id));
-        if (ids.length === 0 || !this.channels.has(channel.topic)) continue;
-        this.send({
-          join_ref: channel.joinRef,
-          ref: null,
-          topic: channel.topic,
-          event: 'postgres_changes',
-          payload: {
-            ids,
-            data: {
-              schema: change.schema,
-              table: change.table,
-              commit_timestamp: change.commitTimestamp,
-              type: change.type,
-              columns: await visibility.columnTypes(),
-              record: change.record ?? {},
-              old_record: change.type === 'DELETE' ? await visibility.deletedRecord() : (change.oldRecord ?? {}),
-              errors: null,
-            },
-          },
-        });
-      }
-    }
+    return out;
+  }
+
+  /** Sends a change to one of this socket's channels, for the bindings `ids`, with the old row it carries. */
+  sendChange(channel: Channel, ids: number[], change: RowChange, columns: { name: string; type: string }[], oldRecord: Record<string, unknown>): void {
+    if (ids.length === 0 || !this.channels.has(channel.topic)) return;
+    this.send({
+      join_ref: channel.joinRef,
+      ref: null,
+      topic: channel.topic,
+      event: 'postgres_changes',
+      payload: {
+        ids,
+        data: {
+          schema: change.schema,
+          table: change.table,
+          commit_timestamp: change.commitTimestamp,
+          type: change.type,
+          columns,
+          record: change.record ?? {},
+          old_record: oldRecord,
+          errors: null,
+        },
+      },
+    });
   }
 
   close(): void {

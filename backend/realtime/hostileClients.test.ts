@@ -90,9 +90,9 @@ describe('realtime under hostile clients', () => {
 
     const transaction = backend.db.transaction.bind(backend.db);
     let transactions = 0;
-    backend.db.transaction = (fn) => {
+    backend.db.transaction = (fn, options) => {
       transactions++;
-      return transaction(fn);
+      return transaction(fn, options);
     };
     try {
       await backend.adminQuery("insert into public.app_dat_notificaciones (user_id, titulo, mensaje) values ($1, 'Hola', 'x')", [user.id]);

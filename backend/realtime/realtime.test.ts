@@ -81,6 +81,25 @@ describe('realtime', () => {
     await a.client.removeAllChannels();
   });
 
+  it('delivers each of many subscribers only its own changes, one commit of a change each, in commit order', async () => {
+    const users = await Promise.all(Array.from({ length: 6 }, () => signedInClient(backend)));
+    const received = users.map(() => [] as Change[]);
+    // The last one writes its own id in capitals: still the same value for the database.
+    await Promise.all(users.map((u, i) => subscribe(u.client, i === 5 ? u.user.id.toUpperCase() : u.user.id, received[i])));
+    await backend.adminQuery(
+      `insert into public.app_dat_notificaciones (user_id, titulo, mensaje)
+       select u, 'Lote', n::text from unnest($1::uuid[]) with ordinality as t (u, n), generate_series(1, 2)`,
+      [users.map((u) => u.user.id)],
+    );
+    await settle();
+    received.forEach((list, i) => {
+      expect(list.map((c) => (c.new as { user_id: string }).user_id)).toEqual([users[i].user.id, users[i].user.id]);
+    });
+    const ids = received.map((list) => list.map((c) => (c.new as { id: number }).id));
+    for (const list of ids) expect(list[0]).toBeLessThan(list[1]);
+    await Promise.all(users.map((u) => u.client.removeAllChannels()));
+  });
+
   it('refuses a subscription to a filter column the table does not have', async () => {
     const a = await signedInClient(backend);
     const channel = a.client.channel('bad').on('postgres_changes', { event: '*', schema: 'public', table: 'app_dat_notificaciones', filter: 'nope=eq.1' }, () => undefined);

@@ -1,14 +1,18 @@
 import type { IncomingMessage, Server } from 'node:http';
+import { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { ProjectKeys } from '../config/secrets';
 import type { Database } from '../db/database';
 import { ChangeFeed, type RowChange } from './changeFeed';
-import { RealtimeConnection } from './connection';
-import { ChangeVisibility } from './visibility';
+import { RealtimeConnection, type Wanting } from './connection';
+import { Limiter } from './limiter';
+import { ChangeContext, ChangeVisibility } from './visibility';
 
 const PATH = '/realtime/v1/websocket';
 const IDLE_MS = 90_000;
+// Visibility checks in flight at once: enough to keep up, few enough to leave the pool to HTTP requests.
+const CONCURRENT_CHECKS = 4;
 
 /** The realtime endpoint: websocket clients on the HTTP server, fed by the change feed. */
 export class RealtimeServer {
@@ -16,12 +20,13 @@ export class RealtimeServer {
   private readonly connections = new Set<RealtimeConnection>();
   private readonly feed: ChangeFeed;
   private readonly idleTimer: NodeJS.Timeout;
+  private readonly checks = new Limiter(CONCURRENT_CHECKS);
 
   constructor(
     private readonly db: Database,
     private readonly keys: ProjectKeys,
   ) {
-    this.feed = new ChangeFeed(db, (change) => this.deliver(change));
+    this.feed = new ChangeFeed(db, (changes) => this.deliver(changes));
     this.idleTimer = setInterval(() => this.closeIdle(), 30_000);
     this.idleTimer.unref();
   }
@@ -31,6 +36,8 @@ export class RealtimeServer {
     server.on('upgrade', (req, socket, head) => {
       // The client may reset the connection while its key is checked: that must not reach the process.
       socket.on('error', () => socket.destroy());
+      // A websocket has its own liveness check (heartbeats); the HTTP time-outs are for requests.
+      if (socket instanceof Socket) socket.setTimeout(0);
       this.upgrade(req, socket, head).catch(() => socket.destroy());
     });
   }
@@ -65,11 +72,43 @@ export class RealtimeServer {
     });
   }
 
-  private async deliver(change: RowChange): Promise<void> {
+  /**
+   * Delivers changes in commit order. Each change's subscribers are found without the database
+   * (bindings and the filters the row can be compared with); those left are checked by the database
+   * one query per identity, concurrently up to a limit, and every socket gets its changes in order.
+   */
+  private async deliver(changes: RowChange[]): Promise<void> {
+    const context = new ChangeContext(this.db);
+    const planned = changes.map((change) => this.plan(change, context));
+    for (const plan of planned) {
+      const sends = await plan;
+      for (const send of sends) send();
+    }
+  }
+
+  private async plan(change: RowChange, context: ChangeContext): Promise<(() => void)[]> {
     const row = change.type === 'DELETE' ? change.oldRecord : change.record;
-    if (!row) return;
-    const visibility = new ChangeVisibility(this.db, change.schema, change.table, row);
-    for (const c of [...this.connections]) await c.deliver(change, visibility);
+    if (!row) return [];
+    const columns = await context.columnTypes(change.schema, change.table);
+    const groups = new Map<string, Wanting[]>();
+    for (const connection of this.connections) {
+      for (const w of connection.wanting(change, row, columns)) {
+        const key = `${w.identity.role} ${JSON.stringify(w.identity.claims)}`;
+        groups.set(key, [...(groups.get(key) ?? []), w]);
+      }
+    }
+    if (groups.size === 0) return [];
+    const visibility = new ChangeVisibility(context, change.schema, change.table, row);
+    const oldRecord = change.type === 'DELETE' ? await visibility.deletedRecord() : (change.oldRecord ?? {});
+    const sends = await Promise.all(
+      [...groups.values()].map((wanting) =>
+        this.checks.run(async () => {
+          const visible = new Set(await visibility.visibleTo(wanting[0].identity, wanting.flatMap((w) => w.checks)));
+          return wanting.map((w) => () => w.connection.sendChange(w.channel, w.checks.map((c) => c.id).filter((id) => visible.has(id)), change, columns, oldRecord));
+        }),
+      ),
+    );
+    return sends.flat();
   }
 
   private closeIdle(): void {

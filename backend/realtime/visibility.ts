@@ -76,60 +76,114 @@ function filterSql(table: string, filter: ChangeFilter | null, params: unknown[]
   return `${column} ${FILTER_OPS[filter.op]} $${params.length}`;
 }
 
+/** The value types whose text form is one canonical spelling, so that a different text is a different value. */
+const CANONICAL: Record<string, RegExp> = {
+  uuid: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+  int2: /^(0|-?[1-9][0-9]*)$/,
+  int4: /^(0|-?[1-9][0-9]*)$/,
+  int8: /^(0|-?[1-9][0-9]*)$/,
+  bool: /^(true|false)$/,
+  text: /^/,
+  varchar: /^/,
+};
+
 /**
- * Who sees one changed row. The table's policies and columns are read once per change, and each
- * subscriber's filters are checked together in one query as the subscriber (role and claims),
- * so the work of a change grows with the subscribers, not with their channels.
+ * Whether an `eq` filter certainly fails on the row, decided without the database: the row's value is
+ * missing or null, or both are texts of a type with one spelling per value and they differ. Anything
+ * else is left to the database, which checks every filter again.
+ */
+export function filterCannotMatch(filter: ChangeFilter, row: Record<string, unknown>, columnType: string | undefined): boolean {
+  if (filter.op !== 'eq' || !columnType || !Object.hasOwn(row, filter.column)) return false;
+  const value = row[filter.column];
+  if (value === null) return true;
+  const canonical = CANONICAL[columnType];
+  if (!canonical || !canonical.test(filter.value)) return false;
+  // A number past 2^53 may have lost digits on its way here.
+  const text = typeof value === 'string' ? value : Number.isSafeInteger(value) || typeof value === 'boolean' ? String(value) : null;
+  return text !== null && canonical.test(text) && text !== filter.value;
+}
+
+/**
+ * What a batch of changes reads about their tables once: each role's read policies and each table's
+ * column types, read when first needed.
+ */
+export class ChangeContext {
+  private readonly policies = new Map<string, Promise<PolicyRow | undefined>>();
+  private readonly columns = new Map<string, Promise<{ name: string; type: string }[]>>();
+  private readonly keys = new Map<string, Promise<{ rls: boolean; keys: string[] } | undefined>>();
+
+  constructor(readonly db: Database) {}
+
+  /** Whether the table has row level security, and its primary key's columns. */
+  primaryKey(schema: string, table: string): Promise<{ rls: boolean; keys: string[] } | undefined> {
+    const key = JSON.stringify([schema, table]);
+    let p = this.keys.get(key);
+    if (!p) {
+      p = this.db
+        .query<{ rls: boolean; keys: string[] }>(
+          `select c.relrowsecurity as rls, array(select a.attname::text from pg_index i
+             join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any(i.indkey)
+             where i.indrelid = c.oid and i.indisprimary) as keys
+           from pg_class c join pg_namespace n on n.oid = c.relnamespace where n.nspname = $1 and c.relname = $2`,
+          [schema, table],
+        )
+        .then((r) => r.rows[0]);
+      this.keys.set(key, p);
+    }
+    return p;
+  }
+
+  columnTypes(schema: string, table: string): Promise<{ name: string; type: string }[]> {
+    const key = JSON.stringify([schema, table]);
+    let p = this.columns.get(key);
+    if (!p) {
+      p = columnTypes(this.db, schema, table);
+      this.columns.set(key, p);
+    }
+    return p;
+  }
+
+  policy(schema: string, table: string, role: string): Promise<PolicyRow | undefined> {
+    const key = JSON.stringify([schema, table, role]);
+    let p = this.policies.get(key);
+    if (!p) {
+      p = this.db.query<PolicyRow>(POLICY_SQL, [schema, table, role]).then((r) => r.rows[0]);
+      this.policies.set(key, p);
+    }
+    return p;
+  }
+}
+
+/**
+ * Who sees one changed row. Each subscriber's filters are checked together in one query as the
+ * subscriber (role and claims), so the work of a change grows with the subscribers its filters
+ * leave, not with their channels.
  */
 export class ChangeVisibility {
-  private readonly policies = new Map<string, Promise<PolicyRow | undefined>>();
-  private columns: Promise<{ name: string; type: string }[]> | null = null;
-  private deleted: Promise<Record<string, unknown>> | null = null;
-
   constructor(
-    private readonly db: Database,
+    private readonly context: ChangeContext,
     readonly schema: string,
     readonly table: string,
     private readonly row: Record<string, unknown>,
   ) {}
 
   columnTypes(): Promise<{ name: string; type: string }[]> {
-    this.columns ??= columnTypes(this.db, this.schema, this.table);
-    return this.columns;
+    return this.context.columnTypes(this.schema, this.table);
   }
 
   /**
    * The old row a DELETE change carries, as the hosted feed sends it: under row level security only
    * its primary key, since no policy can be checked against a row that is gone.
    */
-  deletedRecord(): Promise<Record<string, unknown>> {
-    this.deleted ??= this.db
-      .query<{ rls: boolean; keys: string[] }>(
-        `select c.relrowsecurity as rls, array(select a.attname::text from pg_index i
-           join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any(i.indkey)
-           where i.indrelid = c.oid and i.indisprimary) as keys
-         from pg_class c join pg_namespace n on n.oid = c.relnamespace where n.nspname = $1 and c.relname = $2`,
-        [this.schema, this.table],
-      )
-      .then(({ rows }) => {
-        if (!rows[0]?.rls) return this.row;
-        return Object.fromEntries(rows[0].keys.filter((k) => k in this.row).map((k) => [k, this.row[k]]));
-      });
-    return this.deleted;
-  }
-
-  private policy(role: string): Promise<PolicyRow | undefined> {
-    let p = this.policies.get(role);
-    if (!p) {
-      p = this.db.query<PolicyRow>(POLICY_SQL, [this.schema, this.table, role]).then((r) => r.rows[0]);
-      this.policies.set(role, p);
-    }
-    return p;
+  async deletedRecord(): Promise<Record<string, unknown>> {
+    const table = await this.context.primaryKey(this.schema, this.table);
+    if (!table?.rls) return this.row;
+    return Object.fromEntries(table.keys.filter((k) => k in this.row).map((k) => [k, this.row[k]]));
   }
 
   /** The ids of the checks whose filter the row passes, when the subscriber may read the row at all. */
   async visibleTo(who: RequestIdentity, checks: FilterCheck[]): Promise<number[]> {
-    const p = await this.policy(who.role);
+    const p = await this.context.policy(this.schema, this.table, who.role);
     if (!p || !p.can_select || checks.length === 0) return [];
     const ids: number[] = [];
     // A select has at most 1664 columns.
@@ -152,7 +206,7 @@ export class ChangeVisibility {
     const policy = p.bypass || !p.rls ? 'TRUE' : `(${p.permissive ?? 'FALSE'}) AND (${p.restrictive ?? 'TRUE'})`;
     const params: unknown[] = [JSON.stringify(this.row)];
     const columns = checks.map((c, i) => `(${filterSql(this.table, c.filter, params)}) AS f${i}`);
-    const rows = await runAs(this.db, who, { readOnly: true, schema: this.schema }, async (tx) =>
+    const rows = await runAs(this.context.db, who, { readOnly: true, schema: this.schema }, async (tx) =>
       (
         await tx.query<Record<string, boolean | null>>(
           `SELECT (${policy}) AS ok, ${columns.join(', ')} FROM jsonb_populate_record(NULL::${qualified(this.schema, this.table)}, $1::jsonb) AS ${ident(this.table)}`,

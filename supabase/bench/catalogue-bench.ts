@@ -3,14 +3,12 @@
 // and order. Run with `npm run bench:db` (options: --sizes 50000,200000 --engines pglite,pg --runs 100).
 // The server is TEST_DATABASE_URL or DATABASE_URL, else the local cluster's socket when there is one;
 // each size gets a database of its own, dropped afterwards.
-import { existsSync } from 'node:fs';
-import { userInfo } from 'node:os';
 import { parseArgs } from 'node:util';
-import pg from 'pg';
 import { runAs } from '../../backend/db/asRole';
 import { startBackend, type RunningBackend } from '../../backend/server';
 import { benchCases, type Request } from './catalogueCases';
 import { loadCatalogue, PRODUCTS_PER_STORE, SHOPPER } from './catalogueLoad';
+import { serverDatabaseFor, serverUrl } from './serverDatabase';
 
 type Engine = 'pglite' | 'pg';
 
@@ -49,44 +47,10 @@ async function time(backend: RunningBackend, request: (run: number) => Request, 
   return { p50: percentile(samples, 0.5), p95: percentile(samples, 0.95) };
 }
 
-function serverUrl(): string | null {
-  const url = process.env.TEST_DATABASE_URL ?? process.env.DATABASE_URL;
-  if (url) return url;
-  if (!existsSync('/var/run/postgresql/.s.PGSQL.5432')) return null;
-  return `postgresql:///postgres?host=/var/run/postgresql&user=${encodeURIComponent(userInfo().username)}`;
-}
-
-/** A database of its own on the server for one size; answers its URL and how to drop it. */
-async function serverDatabaseFor(adminUrl: string, products: number): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `catalogue_bench_${process.pid}_${products}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  try {
-    await admin.query(`drop database if exists ${name}`);
-    await admin.query(`create database ${name}`);
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: adminUrl });
-      await client.connect();
-      try {
-        await client.query(`drop database if exists ${name} with (force)`);
-      } finally {
-        await client.end();
-      }
-    },
-  };
-}
-
 type Results = Map<string, { procedure: Timing; plain: Timing }>;
 
 async function measure(engine: Engine, products: number, runs: number, adminUrl: string | null): Promise<Results> {
-  const database = engine === 'pg' ? await serverDatabaseFor(adminUrl!, products) : null;
+  const database = engine === 'pg' ? await serverDatabaseFor(adminUrl!, `catalogue_bench_${process.pid}_${products}`) : null;
   const results: Results = new Map();
   try {
     const started = performance.now();
