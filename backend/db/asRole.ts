@@ -15,6 +15,8 @@ export interface AsRoleOptions {
   path?: string;
   /** roll back instead of committing, still returning the result */
   rollback?: boolean;
+  /** `fn` runs exactly one statement (see TransactionOptions) */
+  oneStatement?: boolean;
 }
 
 // Only these names ever reach the role setting.
@@ -53,7 +55,7 @@ export async function runAs<T>(db: Database, who: RequestIdentity, options: AsRo
       const result = await fn(tx);
       if (options.rollback) throw new Rollback(result);
       return result;
-    }, { readOnly: options.readOnly, setup });
+    }, { readOnly: options.readOnly, setup, oneStatement: options.oneStatement && !options.rollback });
   } catch (e) {
     if (e instanceof Rollback) return e.result as T;
     throw e;

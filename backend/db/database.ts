@@ -17,6 +17,11 @@ export interface TransactionOptions {
   readOnly?: boolean;
   /** a statement run first, whose result is not wanted (it fails the transaction when it fails) */
   setup?: { sql: string; params: unknown[] };
+  /**
+   * `fn` runs exactly one statement: the commit may then be sent with it. A second statement is
+   * refused (it would run outside the transaction).
+   */
+  oneStatement?: boolean;
 }
 
 export interface Database extends Queryable {
@@ -70,7 +75,17 @@ export function pgliteDatabase(db: PGliteInterface, closeWithIt = true): Databas
       db.transaction(async (tx) => {
         if (options?.readOnly) await tx.query('SET TRANSACTION READ ONLY');
         if (options?.setup) await tx.query(options.setup.sql, options.setup.params);
-        return fn(fromPglite(tx));
+        const inner = fromPglite(tx);
+        if (!options?.oneStatement) return fn(inner);
+        let ran = false;
+        return fn({
+          query(sql, params) {
+            if (ran) throw new Error('one statement only in this transaction');
+            ran = true;
+            return inner.query(sql, params);
+          },
+          exec: () => Promise.reject(new Error('one statement only in this transaction')),
+        });
       }),
     async listen(channel, onPayload) {
       const stop = await db.listen(channel, onPayload);

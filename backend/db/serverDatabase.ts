@@ -82,14 +82,24 @@ export function serverDatabase(connectionString: string): Database {
           await setUp;
         })());
       const inner = fromPgClient(client);
+      let committing: Promise<unknown> | null = null;
+      const once = () => {
+        if (committing) throw new Error('one statement only in this transaction');
+      };
       const tx: Queryable = {
         async query<R>(sql: string, params?: unknown[]) {
+          if (options?.oneStatement) once();
           const result = inner.query<R>(sql, params);
           result.catch(() => undefined);
+          if (options?.oneStatement) {
+            committing = client.query('COMMIT');
+            committing.catch(() => undefined);
+          }
           await opened();
-          return result;
+          return await result;
         },
         async exec(sql: string) {
+          if (options?.oneStatement) throw new Error('one statement only in this transaction');
           await opened();
           await inner.exec(sql);
         },
@@ -98,7 +108,7 @@ export function serverDatabase(connectionString: string): Database {
       try {
         const result = await fn(tx);
         await opened();
-        await client.query('COMMIT');
+        await (committing ?? client.query('COMMIT'));
         return result;
       } catch (e) {
         failure = e instanceof BeginFailed ? e.cause : e;

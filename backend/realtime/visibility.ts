@@ -206,7 +206,7 @@ export class ChangeVisibility {
     const policy = p.bypass || !p.rls ? 'TRUE' : `(${p.permissive ?? 'FALSE'}) AND (${p.restrictive ?? 'TRUE'})`;
     const params: unknown[] = [JSON.stringify(this.row)];
     const columns = checks.map((c, i) => `(${filterSql(this.table, c.filter, params)}) AS f${i}`);
-    const rows = await runAs(this.context.db, who, { readOnly: true, schema: this.schema }, async (tx) =>
+    const rows = await runAs(this.context.db, who, { readOnly: true, schema: this.schema, oneStatement: true }, async (tx) =>
       (
         await tx.query<Record<string, boolean | null>>(
           `SELECT (${policy}) AS ok, ${columns.join(', ')} FROM jsonb_populate_record(NULL::${qualified(this.schema, this.table)}, $1::jsonb) AS ${ident(this.table)}`,

@@ -76,7 +76,7 @@ async function handle(ctx: RestContext, req: Request, path: string, who: Request
     const fn = chooseFunction(overloads, schema, name, Object.keys(args));
     const top = query.levels.get('');
     const cache = await ctx.catalogue.current();
-    return runAs(ctx.db, who, runOptions, (tx) =>
+    return runAs(ctx.db, who, { ...runOptions, oneStatement: true }, (tx) =>
       callFunction(tx, fn, { ...common, cache, schema, name, args, query, paging: paging(req, top?.limit, top?.offset) }),
     );
   }
@@ -94,7 +94,7 @@ async function handle(ctx: RestContext, req: Request, path: string, who: Request
     case 'GET':
     case 'HEAD': {
       const top = query.levels.get('');
-      return runAs(ctx.db, who, runOptions, (tx) => readTable(tx, table, paging(req, top?.limit, top?.offset)));
+      return runAs(ctx.db, who, { ...runOptions, oneStatement: true }, (tx) => readTable(tx, table, paging(req, top?.limit, top?.offset)));
     }
     case 'POST': {
       const body = await jsonBody(req);
