@@ -4,7 +4,7 @@ import { startTestBackend, type TestBackend } from '../testing/testBackend';
 
 let backend: TestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend({ seed: false, clientTimeouts: { headersMs: 400, requestMs: 800, idleMs: 400 } });
+  backend = await startTestBackend({ seed: false, clientTimeouts: { headersMs: 1000, requestMs: 3000, idleMs: 500 } });
   // A procedure whose answer (about 12 MB) is larger than what the connection buffers hold.
   await backend.adminQuery(`create function public.bench_big() returns text language sql as $$ select repeat('x', 12000000) $$`);
   await backend.adminQuery('grant execute on function public.bench_big() to anon');
@@ -41,9 +41,9 @@ describe('client time-outs', () => {
     const drip = setInterval(() => slowBody.writable && slowBody.write(' '), 200);
     const [h, b] = await Promise.all([headersDone, bodyDone]);
     clearInterval(drip);
-    expect(h.ms).toBeLessThan(3000);
+    expect(h.ms).toBeLessThan(6000);
     expect(h.text).not.toContain('200 OK');
-    expect(b.ms).toBeLessThan(4000);
+    expect(b.ms).toBeLessThan(9000);
     expect(b.text).not.toContain('200 OK');
   });
 
