@@ -6,7 +6,7 @@
 import { parseArgs } from 'node:util';
 import { runAs } from '../../backend/db/asRole';
 import { startBackend, type RunningBackend } from '../../backend/server';
-import { benchCases, type Request } from './catalogueCases';
+import { benchCases, INSIDE_SEARCHES, type Request, SEARCH_PATH_SQL, SEARCHES } from './catalogueCases';
 import { loadCatalogue, PRODUCTS_PER_STORE, SHOPPER } from './catalogueLoad';
 import { serverDatabaseFor, serverUrl } from './serverDatabase';
 
@@ -59,6 +59,10 @@ async function measure(engine: Engine, products: number, runs: number, adminUrl:
       await loadCatalogue(backend.db, products);
       console.log(`${engine}: ${products} productos en ${products / PRODUCTS_PER_STORE} tiendas, `
         + `cargados en ${((performance.now() - started) / 1000).toFixed(1)} s`);
+      for (const text of [...SEARCHES, ...INSIDE_SEARCHES]) {
+        const { rows } = await backend.db.query<{ path: string; matching: number }>(SEARCH_PATH_SQL, [text]);
+        console.log(`  "${text}": ${rows[0].matching} coincidencias; ${rows[0].path}`);
+      }
       for (const c of benchCases(products)) {
         const procedure = await time(backend, c.procedure, runs);
         const plain = await time(backend, c.plain, runs);

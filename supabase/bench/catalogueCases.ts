@@ -23,10 +23,18 @@ const PLAIN_ROWS = `select p.id, p.denominacion, p.descripcion, p.precio_actual,
     t.provincia, t.municipio, p.rating_total, p.rating_suma, p.presentaciones_json
   from app_dat_producto p join app_dat_tienda t on t.id = p.id_tienda
   left join app_dat_categoria c on c.id = p.id_categoria`;
-// Texts that start names, and texts found only inside names (spread over the names, or, for "rroz",
-// all in one stretch of them).
-const SEARCHES = ['arroz', 'cafe', 'jabón', 'queso blanco', 'tornillos'];
-const INSIDE_SEARCHES = ['blanco', 'tostado', 'rroz', 'integral'];
+// Texts that start names, and texts found only inside names: within the first stretch of names in
+// search order ("ahumado"), or only further on, in few words or many, of one piece or several
+// ("o tostado" in none). searchPath() says which way each goes.
+export const SEARCHES = ['arroz', 'cafe', 'jabón', 'tornillos'];
+export const INSIDE_SEARCHES = ['ahumado', 'tostado', 'rroz', 'blanco', 'estrella', 'requemado', 'la abuela', 'sabor limón', 'o tostado'];
+
+/** The text as the search compares it, with LIKE's wildcards and escape taken literally. */
+function likeText(text: string): string {
+  const folded = [...text.trim().replace(/\s+/g, ' ').toLowerCase()]
+    .map((c) => ({ á: 'a', é: 'e', í: 'i', ó: 'o', ú: 'u', ü: 'u', ñ: 'n' })[c] ?? c).join('');
+  return folded.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
 
 const anon = (sql: string, params: unknown[] = []): Request => ({ kind: 'sql', role: 'anon', statement: [sql, params] });
 const shopper = (sql: string, params: unknown[] = []): Request =>
@@ -65,17 +73,21 @@ export function benchCases(products: number): BenchCase[] {
       plain: (run) => plain(`${PLAIN_ROWS} where ${VISIBLE} and p.stock_actual > 0 and p.id_categoria = $1
         order by p.denominacion, p.id limit 20`, [1 + run % 12]),
     },
-    ...([['búsqueda', SEARCHES], ['búsqueda dentro del nombre', INSIDE_SEARCHES]] as const).map(([label, texts]): BenchCase => {
-      const text = (run: number) => texts[run % texts.length];
-      const bare = (run: number) => text(run).replace('ó', 'o');
-      return {
-        name: `get_productos_marketplace, ${label}`,
-        procedure: (run) => anon('select * from get_productos_marketplace(search_query_param => $1)', [text(run)]),
-        plain: (run) => plain(`${PLAIN_ROWS} where ${VISIBLE} and p.stock_actual > 0 and p.busqueda like $1
-          order by (p.busqueda like $2) desc, p.busqueda collate "C", p.denominacion, p.id limit 20`,
-        [`%${bare(run)}%`, `${bare(run)}%`]),
-      };
-    }),
+    ...[...SEARCHES, ...INSIDE_SEARCHES].map((text): BenchCase => ({
+      name: `get_productos_marketplace, búsqueda "${text}"`,
+      procedure: () => anon('select * from get_productos_marketplace(search_query_param => $1)', [text]),
+      // Names that start with the text, then the others, each run read in search order and cut at 20.
+      plain: () => plain(`with r as (
+          (select p.id, 0 as run, p.busqueda, p.denominacion from app_dat_producto p
+           where ${VISIBLE} and p.stock_actual > 0 and p.busqueda collate "C" like $2
+           order by p.busqueda collate "C", p.denominacion, p.id limit 20)
+          union all
+          (select p.id, 1, p.busqueda, p.denominacion from app_dat_producto p
+           where ${VISIBLE} and p.stock_actual > 0 and p.busqueda like $1 and not p.busqueda like $2
+           order by p.busqueda collate "C", p.denominacion, p.id limit 20))
+        ${PLAIN_ROWS} join r on r.id = p.id order by r.run, r.busqueda collate "C", r.denominacion, r.id limit 20`,
+      [`%${likeText(text)}%`, `${likeText(text)}%`]),
+    })),
     {
       name: 'fn_get_productos_recomendados_v2, sin sesión',
       procedure: (run) => anon('select * from fn_get_productos_recomendados_v2(null, 20, $1)', [20 * (run % 3)]),
@@ -166,3 +178,21 @@ export function benchCases(products: number): BenchCase[] {
     },
   ];
 }
+
+/**
+ * Which way the search takes for `text` (run as the database owner): enough names start with it,
+ * the walk along the first 5000 names fills the page, the word index, or the sort of every match.
+ */
+export const SEARCH_PATH_SQL = `
+  with listed as (select p.busqueda, p.denominacion, p.id from app_dat_producto p where ${VISIBLE} and p.stock_actual > 0),
+  counts as (select
+    (select count(*) from listed where busqueda like app_private.patron_busqueda($1, true)) as starting,
+    (select count(*) from (select * from listed order by busqueda collate "C", denominacion, id limit 5000) w
+      where w.busqueda like app_private.patron_busqueda($1) and not w.busqueda like app_private.patron_busqueda($1, true)) as walked,
+    (select count(*) from listed where busqueda like app_private.patron_busqueda($1)) as matching)
+  select case when starting >= 20 then 'comienzo del nombre'
+    when starting + walked >= 20 or matching = starting + walked then 'recorrido de 5000 nombres'
+    when to_regprocedure('app_private.palabras_con(text, integer)') is null then 'orden de todas las coincidencias'
+    else 'índice de palabras o, si son más de 200 palabras, orden de todas' end as path,
+    matching::int as matching
+  from counts`;

@@ -1,21 +1,12 @@
-// Synthetic catalogue for the database benchmark: 100 products per store, with prices, stock,
+// Synthetic catalogue for the database benchmark: 100 products per store, with varied names, with prices, stock,
 // presentations, ratings, sales, offers, points of sale and one shopper who follows and rates.
 // Every id and every product of ids is bigint, so sizes past the int4 range load as well.
 import type { Database } from '../../backend/db/database';
+import { productNameSql } from './productNames';
 
 export const PRODUCTS_PER_STORE = 100;
 /** The signed-in caller of the benchmark: follows products and stores and rates products. */
 export const SHOPPER = '0b000000-0000-4000-8000-000000000051';
-
-const NOUNS = ['Arroz', 'Frijoles', 'Azúcar', 'Café', 'Aceite', 'Harina', 'Espaguetis', 'Galletas', 'Jugo', 'Refresco',
-  'Jabón', 'Champú', 'Detergente', 'Queso', 'Yogur', 'Leche', 'Jamón', 'Salchichas', 'Pan', 'Dulce',
-  'Tomate', 'Cebolla', 'Boniato', 'Plátano', 'Guayaba', 'Martillo', 'Tornillos', 'Bombillo', 'Cable', 'Linterna'];
-const ADJECTIVES = ['blanco', 'negro', 'integral', 'tostado', 'natural', 'familiar', 'especial', 'clásico', 'suave',
-  'fuerte', 'casero', 'premium', 'económico', 'criollo', 'dorado', 'verde', 'rojo', 'fino', 'grueso', 'mediano'];
-
-function sqlArray(values: string[]): string {
-  return `array[${values.map((v) => `'${v}'`).join(', ')}]`;
-}
 
 /** Fills an empty schema with `products` products (a multiple of 100) in products / 100 stores. */
 export async function loadCatalogue(db: Database, products: number): Promise<void> {
@@ -42,8 +33,7 @@ export async function loadCatalogue(db: Database, products: number): Promise<voi
 
     insert into app_dat_producto (id, id_tienda, id_categoria, denominacion, mostrar_en_catalogo, deleted_at, created_at)
     select i, 1 + (i - 1) / ${PRODUCTS_PER_STORE}, 1 + i % 12,
-      (${sqlArray(NOUNS)})[1 + i % ${NOUNS.length}] || ' '
-        || (${sqlArray(ADJECTIVES)})[1 + (i / ${NOUNS.length}) % ${ADJECTIVES.length}] || ' ' || (50 + i % 950) || ' g',
+      ${productNameSql('i')},
       i % 40 <> 0, case when i % 97 = 0 then now() end, now() - (i % 365) * interval '1 day' - i * interval '1 second'
     from generate_series(1::bigint, ${total}) i;
     insert into app_dat_productos_subcategorias (id_producto, id_sub_categoria)
@@ -118,6 +108,10 @@ export async function loadCatalogue(db: Database, products: number): Promise<voi
     const { rows } = await tx.query<{ present: boolean }>(
       `select to_regprocedure('app_private.recalcular_contadores()') is not null as present`);
     if (rows[0]?.present) await tx.query('select app_private.recalcular_contadores()');
+    // So is the index of the words in product names.
+    const { rows: words } = await tx.query<{ present: boolean }>(
+      `select to_regprocedure('app_private.reindexar_palabras()') is not null as present`);
+    if (words[0]?.present) await tx.query('select app_private.reindexar_palabras()');
   });
   await db.exec('vacuum analyze');
 }
