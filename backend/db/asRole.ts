@@ -36,6 +36,7 @@ export async function runAs<T>(db: Database, who: RequestIdentity, options: AsRo
     const claims = who.claims;
     // The role is set first: the settings that follow are read as that role.
     const setup = {
+      name: 'run_as_role',
       sql: `SELECT set_config('role', $7, true), set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
               set_config('request.jwt.claim.role', $3, true), set_config('request.method', $4, true),
               set_config('request.path', $5, true), set_config('search_path', $6, true),

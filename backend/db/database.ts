@@ -16,7 +16,7 @@ export interface TransactionOptions {
   /** a read-only transaction, which refuses every write */
   readOnly?: boolean;
   /** a statement run first, whose result is not wanted (it fails the transaction when it fails) */
-  setup?: { sql: string; params: unknown[] };
+  setup?: { sql: string; params: unknown[]; /** kept prepared per connection under this name */ name?: string };
   /**
    * `fn` runs exactly one statement: the commit may then be sent with it. A second statement is
    * refused (it would run outside the transaction).

@@ -68,7 +68,9 @@ export function serverDatabase(connectionString: string): Database {
         throw asUnavailable(e);
       }
       const began = client.query(options?.readOnly ? 'BEGIN READ ONLY' : 'BEGIN');
-      const setUp = options?.setup ? client.query(options.setup.sql, options.setup.params) : null;
+      const setUp = options?.setup
+        ? client.query({ text: options.setup.sql, values: options.setup.params, name: options.setup.name })
+        : null;
       began.catch(() => undefined);
       setUp?.catch(() => undefined);
       let opening: Promise<void> | null = null;

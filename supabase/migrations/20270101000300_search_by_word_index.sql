@@ -60,23 +60,9 @@ $$;
 
 -- The whole index again, from the products as they are (after a load with triggers off).
 create or replace function app_private.reindexar_palabras() returns void
-language plpgsql security definer set search_path = public, extensions
+language sql security definer set search_path = public, extensions
 as $$
-begin
-  delete from app_private.producto_palabra;
-  insert into app_private.palabra_busqueda (palabra)
-  select distinct x.palabra from public.app_dat_producto p, regexp_split_to_table(p.busqueda, ' ') as x (palabra)
-  where x.palabra <> ''
-  on conflict (palabra) do nothing;
-  insert into app_private.sufijo_palabra (sufijo, id_palabra)
-  select substr(w.palabra, i), w.id from app_private.palabra_busqueda w, generate_series(1, length(w.palabra)) as i
-  on conflict do nothing;
-  insert into app_private.producto_palabra (id_palabra, id_producto, busqueda, denominacion)
-  select w.id, p.id, p.busqueda, p.denominacion
-  from public.app_dat_producto p
-  cross join lateral (select distinct x.palabra from regexp_split_to_table(p.busqueda, ' ') as x (palabra) where x.palabra <> '') x
-  join app_private.palabra_busqueda w on w.palabra = x.palabra;
-end
+  select app_private.indexar_palabras(array(select p.id from public.app_dat_producto p));
 $$;
 
 create or replace function app_private.indexar_producto() returns trigger
@@ -107,36 +93,54 @@ as $$
 $$;
 revoke all on function app_private.texto_buscado(text) from public, anon, authenticated, service_role;
 
--- The words that every product matching the text has: for a text of one piece, the words
--- containing it (an ending of theirs starts with it: a range of endings byte by byte, up to the
--- piece with its last character one higher); for several pieces, the words ending with the longest
--- piece but the last (each such piece ends a word, and those in between are whole words). Null
--- when there are more than p_maximo of them, or for a text whose last character is the highest.
+-- The first text, byte by byte, after every text that starts with p_texto: p_texto with its last
+-- character one higher (code points resume after the surrogates); null past the highest.
+create or replace function app_private.despues_de_prefijo(p_texto text) returns text
+language sql immutable set search_path = public, extensions
+as $$
+  select case when ascii(right(p_texto, 1)) >= 1114111 then null
+    else left(p_texto, -1) || chr(case when ascii(right(p_texto, 1)) = 55295 then 57344 else ascii(right(p_texto, 1)) + 1 end) end
+$$;
+revoke all on function app_private.despues_de_prefijo(text) from public, anon, authenticated, service_role;
+
+-- The words of which every product matching the text has one. One piece: the words containing it
+-- (an ending of theirs starts with it). Several: a match holds each piece in between as a whole
+-- word, the first piece as the end of a word and the last as the start of one; the longest piece in
+-- between is taken, else whichever of the first and last gives fewer words. Null when there are more
+-- than p_maximo of them, or for a piece whose last character is the highest there is.
 create or replace function app_private.palabras_con(p_texto text, p_maximo integer) returns bigint[]
 language plpgsql stable set search_path = public, extensions
 as $$
 declare
   v_piezas text[] := string_to_array(p_texto, ' ');
+  v_n integer := cardinality(v_piezas);
   v_pieza text;
-  v_ultimo integer;
-  v_hasta text;
-  v_ids bigint[];
+  v_finales bigint[];
+  v_iniciales bigint[];
 begin
-  if cardinality(v_piezas) = 1 then
-    v_ultimo := ascii(right(p_texto, 1));
-    if v_ultimo >= 1114111 then
+  if v_n = 1 then
+    v_pieza := app_private.despues_de_prefijo(p_texto);
+    if v_pieza is null then
       return null;
     end if;
-    -- Code points past the last before the surrogates start again after them.
-    v_hasta := left(p_texto, -1) || chr(case when v_ultimo = 55295 then 57344 else v_ultimo + 1 end);
-    v_ids := array(select distinct s.id_palabra from app_private.sufijo_palabra s
-                   where s.sufijo >= p_texto and s.sufijo < v_hasta limit p_maximo + 1);
-  else
-    select x.pieza into v_pieza from unnest(v_piezas[1:cardinality(v_piezas) - 1]) as x (pieza)
-    order by length(x.pieza) desc limit 1;
-    v_ids := array(select s.id_palabra from app_private.sufijo_palabra s where s.sufijo = v_pieza limit p_maximo + 1);
+    v_finales := array(select distinct s.id_palabra from app_private.sufijo_palabra s
+                       where s.sufijo >= p_texto and s.sufijo < v_pieza limit p_maximo + 1);
+    return case when cardinality(v_finales) > p_maximo then null else v_finales end;
   end if;
-  return case when cardinality(v_ids) > p_maximo then null else v_ids end;
+  if v_n > 2 then
+    select x.pieza into v_pieza from unnest(v_piezas[2:v_n - 1]) as x (pieza) order by length(x.pieza) desc limit 1;
+    return array(select w.id from app_private.palabra_busqueda w where w.palabra = v_pieza);
+  end if;
+  v_finales := array(select s.id_palabra from app_private.sufijo_palabra s where s.sufijo = v_piezas[1] limit p_maximo + 1);
+  v_pieza := app_private.despues_de_prefijo(v_piezas[2]);
+  if v_pieza is not null then
+    v_iniciales := array(select w.id from app_private.palabra_busqueda w
+                         where w.palabra >= v_piezas[2] and w.palabra < v_pieza limit p_maximo + 1);
+  end if;
+  if v_iniciales is not null and cardinality(v_iniciales) < cardinality(v_finales) then
+    v_finales := v_iniciales;
+  end if;
+  return case when cardinality(v_finales) > p_maximo then null else v_finales end;
 end
 $$;
 revoke all on function app_private.palabras_con(text, integer) from public, anon, authenticated, service_role;

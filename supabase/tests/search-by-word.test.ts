@@ -57,7 +57,8 @@ const search = async (text: string, limit: number, offset: number, storeId: numb
     search_query_param => $2, limit_param => $3, offset_param => $4)`, [storeId, text, limit, offset])).map((r) => r.id);
 
 const TEXTS = ['tostado', 'TOSTADO', 'tostadí', 'osta', 'rroz', 'arroz', 'blanco', 'o blanco', 'blanco y', 'de  cabra', 'de cabra',
-  'e cab', '100%', '%', 'n_g', '_', 'z', 'o', ' g', 'nada parecido', 'í', 'relleno 52', 'tostadora',
+  'e cab', '100%', '%', 'n_g', '_', 'z', 'o', ' g', 'nada parecido', 'í', 'relleno 52', 'tostadora', 'blanco y negro',
+  'o blanco y', 'de cabra 3', 'é tostado', 'o tostado',
   // Found in more words than the word index takes: every match is sorted.
   '1', '52'];
 
