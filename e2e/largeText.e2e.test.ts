@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchBrowser } from './browser';
-import { openTab, reachHome, snapshot } from './app';
+import { openTab, reachHome, signUpFromHome, snapshot, uniqueEmail } from './app';
+import { PASSWORD } from './session';
 import { scaleTextOnly } from './textScale';
 
 let browser: Browser;
@@ -263,6 +264,34 @@ describe.each<[string, Look]>([
     expect(box && box.y >= 0 && box.y + box.height <= viewport.height && box.x + box.width <= viewport.width).toBe(true);
     await close.click();
     await page.getByRole('dialog').filter({ hasText: 'Información Importante' }).waitFor({ timeout: 15000 });
+    await page.context().close();
+  });
+
+  it('the notifications panel keeps its title and "Marcar todas" inside the panel', { timeout: 90000 }, async () => {
+    const page = await openZoomed(look);
+    await reachHome(page);
+    const email = uniqueEmail('letra');
+    await signUpFromHome(page, { email, password: PASSWORD, nombre: 'Letra', apellidos: 'Grande' });
+    await page.getByRole('button', { name: 'Notificaciones', exact: true }).click();
+    const consent = page.getByRole('dialog').filter({ hasText: '¿Quieres recibir notificaciones' });
+    await consent.getByRole('button', { name: 'Sí', exact: true }).click();
+    // The first press only asks; the next opens the panel.
+    await consent.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Notificaciones', exact: true }).click();
+    const panel = page.getByTestId('notifications-panel');
+    await panel.getByRole('button', { name: 'Marcar todas' }).waitFor({ timeout: 15000 });
+    await snapshot(page, `large-${label.replace(/\W+/g, '-')}-notifications`);
+    const outside = await panel.evaluate((root) => {
+      const box = root.getBoundingClientRect();
+      const right = Math.min(box.right, document.documentElement.clientWidth);
+      return [...root.querySelectorAll<HTMLElement>('h2, button, [data-testid="notification-card"]')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && (r.left < box.left - 1 || r.right > right + 1);
+        })
+        .map((el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30));
+    });
+    expect(outside).toEqual([]);
     await page.context().close();
   });
 });

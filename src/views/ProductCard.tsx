@@ -22,6 +22,8 @@ export type ProductCardProps = {
   width?: number;
   /** Tag of the picture's shared-element transition. */
   heroTag?: string;
+  /** The card may grow taller than its usual height (a carousel, not a grid's cell): large text then puts the rating under the price. */
+  mayGrow?: boolean;
   onTap: () => void;
 };
 
@@ -40,6 +42,7 @@ export function ProductCard({
   soldCount,
   width,
   heroTag,
+  mayGrow = false,
   onTap,
 }: ProductCardProps) {
   const colors = useAppColors();
@@ -145,11 +148,10 @@ export function ProductCard({
             {storeName}
           </span>
         </div>
-        {/* Large text: the rating goes under the price rather than past the card's edge. */}
         <div
-          className={cls('product-card-foot', () => ({
+          className={cls(mayGrow ? 'product-card-foot-growing' : 'product-card-foot', () => ({
             display: 'flex',
-            flexWrap: 'wrap',
+            flexWrap: mayGrow ? 'wrap' : 'nowrap',
             alignItems: 'center',
             justifyContent: 'space-between',
             gap: '6px',

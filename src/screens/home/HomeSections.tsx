@@ -216,7 +216,7 @@ export function BestSellingSection({ list, carousel, onSeeAll, onOpen }: Section
             <Box key={index} role="listitem" sx={{ pr: '16px', flexShrink: 0 }}>
               {built[index] ? (
                 <AnimatedProductCard index={index}>
-                  <ProductCard {...bestSellingCardFields(row, index)} onTap={() => onOpen(row)} />
+                  <ProductCard {...bestSellingCardFields(row, index)} mayGrow onTap={() => onOpen(row)} />
                 </AnimatedProductCard>
               ) : (
                 <CardPlace width={BEST_SELLING_CARD_WIDTH} />

@@ -68,12 +68,13 @@ export function CatalogQrCard({ link, storeName, storeActive }: CatalogQrCardPro
           {inactiveNote}
         </Typography>
       )}
+      {/* Large text: the buttons go under the code rather than out of the card. */}
       {usable ? (
-        <Box sx={{ display: 'flex', gap: 2, mt: 1.5, alignItems: 'flex-start' }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, mt: 1.5, alignItems: 'flex-start' }}>
           <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 1.5, overflow: 'hidden', flexShrink: 0 }}>
             <QrCodeView text={link} size={120} />
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box sx={{ flex: '1 1 160px', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
             <Typography variant="bodyMedium">Escanéalo para abrir tu tienda en el catálogo.</Typography>
             <Button size="small" variant="outlined" startIcon={<ContentCopy />} onClick={() => void copyLink(link, () => mounted.current)}>
               Copiar enlace

@@ -26,8 +26,9 @@ export function PanelHeader({ refreshing, unreadCount, onlyUnread, onRefresh, on
   const titleId = useDialogTitleId();
   return (
     <Box sx={{ flexShrink: 0, px: '16px', pt: '8px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-        <Typography id={titleId} variant="titleLarge" component="h2" sx={{ flex: 1, m: 0 }}>
+      {/* Large text: the buttons go under the title rather than out of the panel. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px' }}>
+        <Typography id={titleId} variant="titleLarge" component="h2" sx={{ flex: '1 1 auto', m: 0 }}>
           Notificaciones
         </Typography>
         <Tooltip title="Actualizar">
