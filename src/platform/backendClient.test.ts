@@ -4,8 +4,10 @@ import {
   getBackendClient,
   initBackendClient,
   loginStateKey,
+  publicReadClient,
   setBackendClientForTests,
   storedLoginUser,
+  usableAccessToken,
 } from './backendClient';
 import { MemoryStore, setPreferenceStoreForTests } from './preferences';
 
@@ -114,6 +116,54 @@ describe('backend client set-up', () => {
     expect((await storedLoginUser())?.id).toBe('u-1');
     // The refresh has been started all the same.
     await vi.waitFor(() => expect(sent.some((req) => req.url.includes('/auth/v1/token?grant_type=refresh_token'))).toBe(true));
+  });
+});
+
+describe('public catalogue reads', () => {
+  const now = () => Math.floor(Date.now() / 1000);
+  const reads = (path: string) => sent.filter((req) => req.url.startsWith(`${URL_}/rest/v1/${path}`));
+
+  it('go at once with the API key while an expired login waits for its refresh; the user\'s own reads wait', async () => {
+    await store.set(STATE_KEY, JSON.stringify(session(now() - 600)));
+    answer = (req) => (req.url.includes('/auth/v1/') ? null : Response.json([]));
+    await initBackendClient(URL_, KEY);
+    const own = getBackendClient().from('notificaciones').select('id');
+    void own.then(() => undefined);
+    const { error } = await publicReadClient(getBackendClient()).rpc('fn_get_tiendas_destacadas', { p_limit: 10 });
+    expect(error).toBeNull();
+    expect(reads('rpc/fn_get_tiendas_destacadas')[0].headers.get('Authorization')).toBe(`Bearer ${KEY}`);
+    expect(reads('notificaciones')).toHaveLength(0);
+    // The stored login is kept while the refresh is under way.
+    expect((await storedLoginUser())?.id).toBe('u-1');
+  });
+
+  it('carry the user\'s token while it is still good, and the API key once signed out', async () => {
+    await store.set(STATE_KEY, JSON.stringify(session(now() + 3600)));
+    await initBackendClient(URL_, KEY);
+    const publicReads = publicReadClient(getBackendClient());
+    expect(publicReads).not.toBe(getBackendClient());
+    await publicReads.from('app_dat_tienda').select('id');
+    expect(reads('app_dat_tienda').at(-1)!.headers.get('Authorization')).toBe('Bearer user-token');
+
+    await getBackendClient().auth.signOut({ scope: 'local' });
+    await publicReads.from('app_dat_tienda').select('id');
+    expect(reads('app_dat_tienda').at(-1)!.headers.get('Authorization')).toBe(`Bearer ${KEY}`);
+  });
+
+  it.each([
+    ['no login state', null, null],
+    ['a token good for an hour', JSON.stringify({ access_token: 't', expires_at: 1_000 + 3600 }), 't'],
+    ['a token that expires within 10 s', JSON.stringify({ access_token: 't', expires_at: 1_000 + 9 }), null],
+    ['an expired token', JSON.stringify({ access_token: 't', expires_at: 1_000 - 60 }), null],
+    ['no expiry', JSON.stringify({ access_token: 't' }), null],
+    ['broken text', '{"access_token', null],
+  ])('with %s the token sent is %s', (_, text, token) => {
+    expect(usableAccessToken(text, 1_000_000)).toBe(token);
+  });
+
+  it('are the client itself for a client set up elsewhere (a test\'s)', () => {
+    const testClient = {} as ReturnType<typeof getBackendClient>;
+    expect(publicReadClient(testClient)).toBe(testClient);
   });
 });
 

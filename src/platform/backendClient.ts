@@ -37,6 +37,22 @@ export function fetchWithAnswerTimeout(timeoutMs: number, baseFetch: typeof fetc
 let client: BackendClient | null = null;
 let setUp: Promise<void> | null = null;
 const loginStateKeys = new WeakMap<BackendClient, string>();
+const publicReadClients = new WeakMap<BackendClient, BackendClient>();
+
+/** A stored access token that expires sooner than this is not sent with a public read. */
+const TOKEN_MARGIN_MS = 10_000;
+
+/** The access token of the stored login state while it is still good, read without waiting for a refresh. */
+export function usableAccessToken(loginStateText: string | null, now = Date.now()): string | null {
+  if (!loginStateText) return null;
+  try {
+    const state = JSON.parse(loginStateText) as { access_token?: unknown; expires_at?: unknown } | null;
+    if (typeof state?.access_token !== 'string' || typeof state.expires_at !== 'number') return null;
+    return state.expires_at * 1000 - now > TOKEN_MARGIN_MS ? state.access_token : null;
+  } catch {
+    return null;
+  }
+}
 
 function createBackendClient(url: string, anonKey: string, store: KeyValueStore): BackendClient {
   const key = loginStateKey(url);
@@ -56,7 +72,23 @@ function createBackendClient(url: string, anonKey: string, store: KeyValueStore)
     global: { fetch: fetchWithAnswerTimeout(BACKEND_ANSWER_TIMEOUT_MS) },
   });
   loginStateKeys.set(created, key);
+  // The client waits for its start-up token refresh before every request, which offline lasts about 30 s.
+  // Catalogue reads need no user: they go on this second client, with the user's token while it is still
+  // good and the API key otherwise, and never wait.
+  const publicReads = createClient(url, anonKey, {
+    accessToken: async () => usableAccessToken(await store.get(key)),
+    global: { fetch: fetchWithAnswerTimeout(BACKEND_ANSWER_TIMEOUT_MS) },
+  });
+  publicReadClients.set(created, publicReads);
   return created;
+}
+
+/**
+ * The client for the catalogue reads of `backend` that need no signed-in user (the backend itself when it has
+ * none, as a test's client). Reads of the user's own rows stay on `backend`, which always sends the user's token.
+ */
+export function publicReadClient(backend: BackendClient): BackendClient {
+  return publicReadClients.get(backend) ?? backend;
 }
 
 /**

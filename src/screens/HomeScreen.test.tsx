@@ -56,14 +56,14 @@ function openHome() {
 const section = (title: string) => screen.getByRole('region', { name: title });
 
 describe('home screen', () => {
-  it('hides the sections until the first load is done, then shows each empty view; see-all buttons switch tabs', async () => {
+  it('shows the placeholders while the first load is outstanding, then each empty view; see-all buttons switch tabs', async () => {
     const bestSelling = deferred<Row[]>();
     vi.mocked(services.product.getMostSoldProducts).mockReturnValue(bestSelling.promise);
     openHome();
     await advance(0);
     expect(services.activity.registerAccess).toHaveBeenCalledTimes(1);
     expect(services.store.getFeaturedStores).toHaveBeenCalledWith(10);
-    expect(screen.getByTestId('section-entrance-0')).toHaveStyle({ opacity: '0' });
+    expect(screen.getByTestId('section-entrance-0')).not.toHaveStyle({ opacity: '0' });
     expect(within(section('Más Vendidos')).getAllByTestId('shimmer')).toHaveLength(2);
     expect(screen.getByText('Aún no hay productos nuevos')).toBeInTheDocument();
 

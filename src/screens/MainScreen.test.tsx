@@ -134,14 +134,24 @@ describe('tabs', () => {
     expect(selectedTab()).toBe(tab);
   });
 
-  it('builds the home tab first and the other tabs once its first load is done', async () => {
+  it('built under the splash: the home tab first, the other tabs once its first load is done', async () => {
     const held: (() => void)[] = [];
     homeLoads = { push: (done) => held.push(done) };
-    openHome();
+    const nav = renderNavigator({ '/': () => <div>splash</div>, '/home': () => <MainScreen /> }, '/');
+    act(() => nav.prepareReplacement(nav.entries()[0].key, '/home'));
     expect(within(screen.getByTestId('main-tab-0')).getByText('Home')).toBeInTheDocument();
     await nextFrames();
     for (const index of [1, 2, 3]) expect(screen.getByTestId(`main-tab-${index}`)).toBeEmptyDOMElement();
     act(() => held.forEach((done) => done()));
+    await waitFor(() => {
+      for (const index of [1, 2, 3]) expect(screen.getByTestId(`main-tab-${index}`)).not.toBeEmptyDOMElement();
+    });
+    expect(selectedTab()).toBe('Home');
+  });
+
+  it('shown while the home tab\'s first load is still outstanding: the other tabs are built all the same', async () => {
+    homeLoads = { push: () => undefined };
+    openHome();
     await waitFor(() => {
       for (const index of [1, 2, 3]) expect(screen.getByTestId(`main-tab-${index}`)).not.toBeEmptyDOMElement();
     });

@@ -55,9 +55,10 @@ export function MainScreen() {
 
   const shown = useShownOnce();
   useStoreFromLaunch({ args, navigator, mounted, setTab, shown });
-  // The other tabs wait for the home tab's first load, so they do not hold up its cards.
+  // The other tabs wait for the home tab's first load, so they do not hold up its cards; on a backend slow
+  // to answer they wait no longer than the splash, so that their own loads are under way when tapped.
   const [homeLoaded, setHomeLoaded] = useState(false);
-  const built = useDeferredTabs(selected, 4, homeLoaded);
+  const built = useDeferredTabs(selected, 4, homeLoaded || shown);
   const onHomeFirstLoad = useCallback(() => setHomeLoaded(true), []);
 
   const screens = [

@@ -1,4 +1,4 @@
-import { getBackendClient, type BackendClient } from '../platform/backendClient';
+import { getBackendClient, publicReadClient, type BackendClient } from '../platform/backendClient';
 import { AppException } from '../shared/errors';
 import { log } from '../shared/log';
 import { readText, strictInt, strictRows } from '../shared/readers';
@@ -15,7 +15,10 @@ const CATEGORY_COLUMNS =
 
 /** The categories that at least one shown store sells in, once each, by name. Failures reach the caller. */
 export class CategoryService {
-  constructor(private readonly client: BackendClient = getBackendClient()) {}
+  private readonly client: BackendClient;
+  constructor(backend: BackendClient = getBackendClient()) {
+    this.client = publicReadClient(backend);
+  }
 
   async getAllCategories(): Promise<CategoryRecord[]> {
     try {

@@ -1,4 +1,4 @@
-import { getBackendClient, signedInUserId, type BackendClient } from '../platform/backendClient';
+import { getBackendClient, publicReadClient, signedInUserId, type BackendClient } from '../platform/backendClient';
 import { log } from '../shared/log';
 import { strictRows, type Row } from '../shared/readers';
 
@@ -6,7 +6,11 @@ const PAGE_SIZE = 20;
 
 /** The paged catalogue, the product search, the recommended products and a store's points of sale. Failures reach the caller. */
 export class MarketplaceService {
-  constructor(private readonly client: BackendClient = getBackendClient()) {}
+  /** Catalogue reads; the recommendations are the user's own and go on `client`. */
+  private readonly reads: BackendClient;
+  constructor(private readonly client: BackendClient = getBackendClient()) {
+    this.reads = publicReadClient(client);
+  }
 
   async getProducts(
     categoryId: number | null,
@@ -14,7 +18,7 @@ export class MarketplaceService {
     { idTienda = null, offset = 0 }: { idTienda?: number | null; offset?: number } = {},
   ): Promise<Row[]> {
     try {
-      const { data, error } = await this.client.rpc('get_productos_marketplace', {
+      const { data, error } = await this.reads.rpc('get_productos_marketplace', {
         id_tienda_param: idTienda,
         id_categoria_param: categoryId,
         solo_disponibles_param: true,
@@ -56,7 +60,7 @@ export class MarketplaceService {
 
   async getStoreTPVsStatus(storeId: number): Promise<Row[]> {
     try {
-      const { data, error } = await this.client.rpc('get_tienda_estado_tpvs', { id_tienda_param: storeId });
+      const { data, error } = await this.reads.rpc('get_tienda_estado_tpvs', { id_tienda_param: storeId });
       if (error) throw error;
       const rows = strictRows(data);
       const open = rows.filter((row) => row.esta_abierto === true).length;

@@ -4,7 +4,7 @@ import {
   type ProductDetailRecord,
   type ProductRatingSummary,
 } from '../models/ProductDetailRecord';
-import { getBackendClient, type BackendClient } from '../platform/backendClient';
+import { getBackendClient, publicReadClient, type BackendClient } from '../platform/backendClient';
 import { AppException, errorText } from '../shared/errors';
 import { log } from '../shared/log';
 import { readNumber, readRow, readRows, type Row } from '../shared/readers';
@@ -20,7 +20,10 @@ export class ProductDetailService {
     ProductDetailService._instance = null;
   }
 
-  constructor(private readonly client: BackendClient) {}
+  private readonly client: BackendClient;
+  constructor(backend: BackendClient) {
+    this.client = publicReadClient(backend);
+  }
 
   /** Every failure reaches the caller, except the store-id fallback and the rating summary. */
   async getProductDetail(productId: number): Promise<ProductDetailRecord> {

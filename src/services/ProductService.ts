@@ -1,11 +1,14 @@
-import { getBackendClient, type BackendClient } from '../platform/backendClient';
+import { getBackendClient, publicReadClient, type BackendClient } from '../platform/backendClient';
 import { log } from '../shared/log';
 import { rowsOrEmpty } from './catalogueReplies';
 import type { Row } from '../shared/readers';
 
 /** The home screen's two product lists; both answer an empty list on failure. */
 export class ProductService {
-  constructor(private readonly client: BackendClient = getBackendClient()) {}
+  private readonly client: BackendClient;
+  constructor(backend: BackendClient = getBackendClient()) {
+    this.client = publicReadClient(backend);
+  }
 
   getMostSoldProducts(): Promise<Row[]> {
     return this.homeList('fn_get_productos_mas_vendidos', 10);

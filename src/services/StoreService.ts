@@ -1,4 +1,4 @@
-import { getBackendClient, type BackendClient } from '../platform/backendClient';
+import { getBackendClient, publicReadClient, type BackendClient } from '../platform/backendClient';
 import { log } from '../shared/log';
 import { rowsOrEmpty } from './catalogueReplies';
 import { strictRows, type Row } from '../shared/readers';
@@ -14,7 +14,10 @@ export function quotedContainsPattern(query: string): string {
 
 /** Reads stores from the backend; every read answers none or an empty list on failure. */
 export class StoreService {
-  constructor(private readonly client: BackendClient = getBackendClient()) {}
+  private readonly client: BackendClient;
+  constructor(backend: BackendClient = getBackendClient()) {
+    this.client = publicReadClient(backend);
+  }
 
   async getStoreDetails(storeId: number): Promise<Row | null> {
     try {

@@ -1,4 +1,4 @@
-import { getBackendClient, type BackendClient } from '../platform/backendClient';
+import { getBackendClient, publicReadClient, type BackendClient } from '../platform/backendClient';
 import { log } from '../shared/log';
 
 /** How many sellable, not deleted products a store has; 0 when the count fails. */
@@ -7,7 +7,7 @@ export async function countSellableProducts(
   client: BackendClient = getBackendClient(),
 ): Promise<number> {
   try {
-    const { count, error } = await client
+    const { count, error } = await publicReadClient(client)
       .from('app_dat_producto')
       .select('id', { count: 'exact' })
       .eq('id_tienda', storeId)

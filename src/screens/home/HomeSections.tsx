@@ -385,7 +385,7 @@ const intervals = [
   [0.4, 0.73],
 ] as const;
 
-/** Hidden before the first load has finished; after every load the sections come in one after the other. */
+/** After every load the sections come in one after the other; before the first, their placeholders show. */
 export function SectionEntrance({ run, order, children }: { run: number; order: 0 | 1 | 2; children: ReactNode }) {
   const [begin, end] = intervals[order];
   const still = !useMotionAllowed();
@@ -393,7 +393,6 @@ export function SectionEntrance({ run, order, children }: { run: number; order: 
     <Box
       data-testid={`section-entrance-${order}`}
       sx={{
-        opacity: run === 0 ? 0 : undefined,
         animation:
           run === 0 || still
             ? 'none'
