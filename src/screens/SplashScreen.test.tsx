@@ -73,6 +73,26 @@ describe('SplashScreen', () => {
     expect(links.initialLinkAsked).toBe(linkAsked);
   });
 
+  it.each([
+    ['1.5 s', 1500, 500],
+    ['3 s', 3000, 0],
+  ])('counts the two seconds from the first paint of the splash, %s ago: "/home" after %s ms more', async (_, paintedAgo, left) => {
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name === 'first-contentful-paint' ? [{ startTime: performance.now() - paintedAgo } as PerformanceEntry] : [],
+    );
+    links.address = 'https://app.test/';
+    links.initialLink = 'orbelanto://open?storeId=31';
+    const nav = startSplash();
+    if (left > 0) {
+      await act(() => vi.advanceTimersByTimeAsync(left - 100));
+      expect(stackOf(nav)).toEqual([{ name: '/', args: undefined }]);
+    }
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    // The launching link was still asked for before the wait ended.
+    expect(stackOf(nav)).toEqual([{ name: '/home', args: { storeId: 31 } }]);
+    vi.mocked(performance.getEntriesByName).mockRestore();
+  });
+
   it('opens "/home" without a store when the app-link service fails', async () => {
     links.initialLinkError = new Error('no service');
     const nav = startSplash();

@@ -4,6 +4,7 @@ import { getAppLinks } from '../platform/appLinks';
 import { getBackendClient } from '../platform/backendClient';
 import { AuthService } from '../services/AuthService';
 import { UserSessionService } from '../services/UserSessionService';
+import { firstPaintTime } from '../ui/firstPaint';
 import { useMounted, useNavigator, useRouteInfo } from '../ui/navigator';
 import { parseStoreIdFromUri, takeLaunchStoreId } from './launchStoreId';
 import { takeOverPrerenderedSplash } from './splash/prerenderedSplash';
@@ -12,7 +13,7 @@ import { SplashView } from './splash/SplashView';
 const LOGO = `${import.meta.env.BASE_URL}assets/logo_app_no_background.png`;
 export const SPLASH_WAIT_MS = 2000;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
 /** "/": shows the brand, finds the store the app was opened for, then gives way to "/home". */
 export function SplashScreen() {
@@ -40,7 +41,9 @@ export function SplashScreen() {
         }
       }
       const homeArgs = storeId !== null ? { storeId } : undefined;
-      const waited = wait(SPLASH_WAIT_MS);
+      // The brand has shown since index.html was first painted: the wait counts from then.
+      const shownSince = await firstPaintTime();
+      const waited = wait(shownSince + SPLASH_WAIT_MS - performance.now());
       try {
         await new AuthService(getBackendClient(), new UserSessionService()).syncLocalUserFromSupabaseIfNeeded();
       } catch {
