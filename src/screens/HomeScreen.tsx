@@ -28,10 +28,10 @@ import { openProductDetail, openStoreDetail, type StoreDetailArgs } from './rout
 export type HomeScreenProps = {
   /** Selects a tab of the main tab screen: 0 home, 1 stores, 2 products, 3 plan. */
   onTabSwitch: (index: number) => void;
-  /** Called once the first load of the three sections has finished. */
-  onFirstLoad?: () => void;
   /** False while another tab of the main tab screen is selected. */
   selected?: boolean;
+  /** Called once the first load of the three sections has finished. */
+  onFirstLoad?: () => void;
   /** Tests hand in fakes; otherwise new services on the shared backend client. */
   services?: HomeServices;
 };
@@ -92,7 +92,9 @@ export function HomeScreen({ onTabSwitch, onFirstLoad, selected = true, services
   useEffect(() => {
     for (const carousel of [bestSellingCarousel, recentCarousel, storesCarousel]) carousel.setMoving(moving);
   }, [moving, bestSellingCarousel, recentCarousel, storesCarousel]);
-  const entranceRun = shown ? data.entranceRun : 0;
+  // The sections' entrance runs as soon as their load is done: under the splash it is over before the tab first
+  // shows, so the first frames of the home show its prices.
+  const entranceRun = data.entranceRun;
 
   function onScroll() {
     const top = scrollRef.current?.scrollTop ?? 0;

@@ -4,7 +4,7 @@ import { ChangelogService } from '../../services/ChangelogService';
 import { MarketplaceService } from '../../services/MarketplaceService';
 import { NotificationService } from '../../services/NotificationService';
 import { ProductService } from '../../services/ProductService';
-import { StoreManagementService } from '../../services/StoreManagementService';
+import type { StoreManagementService } from '../../services/StoreManagementService';
 import { StoreService } from '../../services/StoreService';
 import { UpdateService } from '../../services/UpdateService';
 import { UserActivityService } from '../../services/UserActivityService';
@@ -54,7 +54,13 @@ export function createHomeServices(): HomeServices {
     marketplace: new MarketplaceService(),
     session: new UserSessionService(),
     auth: new AuthService(undefined, new UserSessionService()),
-    storeManagement: new StoreManagementService(),
+    // The managers' service comes with their screens' code, loaded when the account sheet first asks.
+    storeManagement: {
+      getManagedStoreIds: async (userId) => {
+        const { StoreManagementService } = await import('../../services/StoreManagementService');
+        return new StoreManagementService().getManagedStoreIds(userId);
+      },
+    },
     changelog: ChangelogService.instance,
     preferences: new UserPreferencesService(),
     notifications: NotificationService.instance,
