@@ -111,7 +111,8 @@
   const COVERAGE_STEP_PX = 40;
 
   /**
-   * Points down the middle of the list on screen: how many show a row and how many show nothing (the scroll
+   * Points down the list on screen, at a quarter and three quarters of its width (a grid's cells, not the gap
+   * between them): how many show a row and how many show nothing (the scroll
    * box or the list itself, unless the list draws row-shaped placeholders). Points under something else
    * drawn on top (a pinned header) count for neither.
    */
@@ -122,7 +123,7 @@
     const placeholders = list.hasAttribute('data-row-placeholders');
     let rows = 0;
     let blank = 0;
-    for (const fx of [0.2, 0.5]) {
+    for (const fx of [0.25, 0.75]) {
       const x = area.left + area.width * fx;
       for (let y = area.top + COVERAGE_STEP_PX / 2; y < area.bottom; y += COVERAGE_STEP_PX) {
         const hit = document.elementFromPoint(x, y);
