@@ -1,6 +1,7 @@
 -- Names that contain the search text without starting with it go straight to the word index when
 -- few words contain it (their first rows are all the page needs); the walk along the first names
--- is kept for texts found in many words. Parameters, returned rows and their order are unchanged.
+-- is kept for texts found in many words. Each word's rows are read in search order, never gathered
+-- through the trigram index and sorted. Parameters, returned rows and their order are unchanged.
 
 create or replace function public.get_productos_marketplace(
   id_tienda_param bigint default null,
@@ -64,9 +65,10 @@ begin
           execute 'select array(select m.id from (select x.id, x.busqueda, x.denominacion'
             || ' from unnest($6::bigint[]) as w (id_palabra) cross join lateral ('
             || ' select pp.id_producto as id, pp.busqueda, pp.denominacion from app_private.producto_palabra pp'
-            || ' join public.app_dat_producto p on p.id = pp.id_producto'
-            || ' where pp.id_palabra = w.id_palabra and' || v_donde
-            || ' and p.busqueda like $3 and not p.busqueda like $4'
+            || ' where pp.id_palabra = w.id_palabra and pp.busqueda like $3 and not pp.busqueda like $4'
+            -- A check per row read in order (a sub-select, never turned into a join): the word's rows
+            -- are read in search order and the read stops at the page's need.
+            || ' and coalesce((select true from public.app_dat_producto p where p.id = pp.id_producto and' || v_donde || '), false)'
             || ' order by pp.busqueda, pp.denominacion, pp.id_producto limit $5) x) m'
             || ' group by m.id, m.busqueda, m.denominacion'
             || ' order by m.busqueda collate "C", m.denominacion, m.id limit $5)'
