@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
-import { reachHome, signUpFromHome, uniqueEmail } from './app';
+import { openAuthFromHome, reachHome, signUpFromHome, uniqueEmail } from './app';
 import { PASSWORD } from './session';
 import { STORE_TEXTS, writeTestJpeg } from './storeForm';
 
@@ -176,6 +176,13 @@ describe('keyboard only', () => {
     await press('Enter');
     await edit.waitFor({ state: 'hidden' });
     await expect.poll(async () => (await focused(page)).name).toBe('Editar');
+    // "Guardar" reloads the screen behind the sheet; the focus comes back to "Editar" drawn again.
+    await press('Enter');
+    await edit.waitFor();
+    await tabUntil(page, named('Guardar'), 30);
+    await press('Enter');
+    await page.getByText('Tienda actualizada correctamente').waitFor({ timeout: 15000 });
+    await expect.poll(async () => (await focused(page)).name, { timeout: 15000 }).toBe('Editar');
 
     // A product: the tab by the arrows, the form, and the focus back on "Nuevo producto" after it closes.
     await shiftTabUntil((f) => f.role === 'tab', 12);
@@ -202,5 +209,50 @@ describe('keyboard only', () => {
     await page.getByText('Arroz de teclado').first().waitFor({ timeout: 15000 });
     await expect.poll(async () => (await focused(page)).name, { timeout: 15000 }).toBe('Nuevo producto');
     expect(consoleErrors).toEqual([]);
+  });
+
+  it('gives the focus back after emptying the plan, a route on the map and a failed sign-in', { timeout: 120000 }, async () => {
+    const { page } = await openApp(browser);
+    await reachHome(page);
+    const press = (key: string) => page.keyboard.press(key);
+
+    // A map pin is pressed by Enter; "Ir a la tienda" gets the focus back once the route is drawn.
+    await page.getByRole('button', { name: 'Ver Mapa' }).focus();
+    await press('Enter');
+    await page.getByRole('application', { name: 'Mapa de tiendas' }).waitFor({ timeout: 15000 });
+    await tabUntil(page, (f) => f.role === 'button' && f.tag === 'div', 12);
+    await press('Enter');
+    await page.getByTestId('store-sheet').waitFor();
+    await tabUntil(page, named('Ir a la tienda'), 40);
+    await press('Enter');
+    await page.getByRole('button', { name: 'Visitar tienda' }).waitFor({ timeout: 20000 });
+    await expect.poll(async () => (await focused(page)).name).toBe('Ir a la tienda');
+    await page.goBack();
+
+    // "Vaciar": its button is gone with the lines, so the focus goes to the plan's title.
+    await page.getByRole('button', { name: 'Productos', exact: true }).click();
+    const product = page.getByTestId('main-tab-2').getByRole('list', { name: 'Productos' }).getByRole('listitem').first();
+    await product.waitFor({ timeout: 15000 });
+    await product.click();
+    await page.getByRole('button', { name: 'Añadir al plan' }).click();
+    await page.getByRole('button', { name: 'Ir al plan' }).click();
+    const plan = page.getByTestId('main-tab-3');
+    await plan.getByRole('button', { name: 'Vaciar carrito' }).focus();
+    await press('Enter');
+    await page.getByRole('dialog', { name: 'Vaciar carrito' }).waitFor();
+    await tabUntil(page, named('Vaciar'), 4);
+    await press('Enter');
+    await plan.getByText('Tu plan de compra está vacío').waitFor();
+    await expect.poll(async () => (await focused(page)).name).toBe('Plan de Compra (0)');
+
+    // A failed sign-in leaves the focus on "Entrar", not on the page.
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await openAuthFromHome(page);
+    await page.locator('form:visible').getByLabel('Correo', { exact: true }).fill(uniqueEmail('nadie'));
+    await page.locator('form:visible').getByLabel('Contraseña', { exact: true }).fill('otra-clave-9');
+    await page.locator('form:visible').getByRole('button', { name: 'Entrar' }).focus();
+    await press('Enter');
+    await page.getByText(/^Error iniciando sesión: /).waitFor({ timeout: 10000 });
+    await expect.poll(async () => (await focused(page)).name).toBe('Entrar');
   });
 });

@@ -63,6 +63,21 @@ describe('returnFocus', () => {
     await waitFor(() => expect(Nuevo).toHaveFocus());
   });
 
+  it('moves on from the title of a page still loading to the control drawn again', async () => {
+    document.body.innerHTML = '<div data-route-key="p" tabindex="-1"></div>';
+    const root = document.querySelector<HTMLElement>('[data-route-key]')!;
+    const gone = document.createElement('button');
+    gone.textContent = 'Editar';
+    returnFocus(gone, () => root.focus());
+    expect(root).toHaveFocus();
+    root.innerHTML = '<h1 tabindex="-1">Mi tienda</h1>';
+    root.querySelector('h1')!.focus();
+    const again = document.createElement('button');
+    again.textContent = 'Editar';
+    root.append(again);
+    await waitFor(() => expect(again).toHaveFocus());
+  });
+
   it('stops waiting once the user moves the focus', async () => {
     const { Subir, Otro } = page('Subir', 'Otro');
     (Subir as HTMLButtonElement).disabled = true;

@@ -1,6 +1,8 @@
 import { afterNextFrame } from './afterFrame';
 import { focusScreenTitle } from './focusTitle';
 
+const TITLE_SELECTOR = 'h1, [role="heading"]';
+
 /** How long a control that went away or is disabled is waited for, to give it the focus back. */
 const WATCH_MS = 10000;
 
@@ -65,6 +67,8 @@ export function returnFocus(opener: Element | null, fallback: () => void = focus
   const lost = () => {
     const el = document.activeElement;
     if (el === null || el === document.body || el === placed || el === within) return true;
+    // The stand-in put on a loading page moves on to its title once drawn; that is still the stand-in.
+    if (placed?.contains(el) && el.matches(TITLE_SELECTOR)) return true;
     if (within && !within.contains(el)) return true;
     // A page's or a sheet's own box holds the focus only until something in it takes it.
     return el instanceof HTMLElement && (el.hasAttribute('data-route-key') || el.getAttribute('role') === 'dialog');
