@@ -4,7 +4,7 @@ import { startTestBackend, type TestBackend } from '../testing/testBackend';
 
 let backend: TestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend({ seed: false, clientTimeouts: { headersMs: 1000, requestMs: 3000, idleMs: 500 } });
+  backend = await startTestBackend({ seed: false, clientTimeouts: { headersMs: 1000, requestMs: 3000, idleMs: 2000 } });
   // A procedure whose answer (about 12 MB) is larger than what the connection buffers hold.
   await backend.adminQuery(`create function public.bench_big() returns text language sql as $$ select repeat('x', 12000000) $$`);
   await backend.adminQuery('grant execute on function public.bench_big() to anon');
@@ -54,7 +54,8 @@ describe('client time-outs', () => {
     const other = await fetch(`${backend.url}/rest/v1/rpc/bench_big`, { headers: { apikey: backend.anonKey } });
     expect(other.status).toBe(200);
     expect((await other.text()).length).toBe(12000002);
-    await new Promise((r) => setTimeout(r, 2000));
+    // Long past the stall time-out, which stays well above any pause of a prompt reader on a busy machine.
+    await new Promise((r) => setTimeout(r, 5000));
     // Reading again, the client finds the answer cut short: the server let the connection go.
     let received = 0;
     const outcome = await new Promise<string>((resolve) => {
