@@ -211,7 +211,7 @@ describe('keyboard only', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  it('gives the focus back after emptying the plan, a route on the map and a failed sign-in', { timeout: 120000 }, async () => {
+  it('gives the focus back after deleting a plan line, emptying the plan, a route on the map and a failed sign-in', { timeout: 120000 }, async () => {
     const { page } = await openApp(browser);
     await reachHome(page);
     const press = (key: string) => page.keyboard.press(key);
@@ -229,14 +229,27 @@ describe('keyboard only', () => {
     await expect.poll(async () => (await focused(page)).name).toBe('Ir a la tienda');
     await page.goBack();
 
-    // "Vaciar": its button is gone with the lines, so the focus goes to the plan's title.
+    // "Eliminar" on a line: the focus goes on to the next line's "Eliminar".
     await page.getByRole('button', { name: 'Productos', exact: true }).click();
-    const product = page.getByTestId('main-tab-2').getByRole('list', { name: 'Productos' }).getByRole('listitem').first();
-    await product.waitFor({ timeout: 15000 });
-    await product.click();
+    const products = page.getByTestId('main-tab-2').getByRole('list', { name: 'Productos' }).getByRole('listitem');
+    await products.first().waitFor({ timeout: 15000 });
+    await products.nth(1).click();
+    await page.getByRole('button', { name: 'Añadir al plan' }).click();
+    await page.getByRole('button', { name: 'Continuar comprando' }).click();
+    await reachHome(page);
+    await page.getByRole('button', { name: 'Productos', exact: true }).click();
+    await products.first().click();
     await page.getByRole('button', { name: 'Añadir al plan' }).click();
     await page.getByRole('button', { name: 'Ir al plan' }).click();
     const plan = page.getByTestId('main-tab-3');
+    const removes = plan.getByRole('button', { name: /^Eliminar / });
+    await expect.poll(() => removes.count(), { timeout: 15000 }).toBe(2);
+    await removes.nth(0).focus();
+    await press('Enter');
+    await expect.poll(() => removes.count(), { timeout: 15000 }).toBe(1);
+    await expect.poll(() => removes.first().evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // "Vaciar": its button is gone with the lines, so the focus goes to the plan's title.
     await plan.getByRole('button', { name: 'Vaciar carrito' }).focus();
     await press('Enter');
     await page.getByRole('dialog', { name: 'Vaciar carrito' }).waitFor();

@@ -160,6 +160,23 @@ describe('changing the plan', () => {
     expect(screen.queryByText(/Error al eliminar/)).toBeNull();
   });
 
+  it("after a line is taken away by keyboard, puts the focus on the next line's same button, else the previous one's, else the title", async () => {
+    await renderCart([planLine({ quantity: 1 }), planLine({ storeId: 2 }), planLine({ storeId: 3 })]);
+    const names = screen.getAllByRole('button', { name: /^Eliminar / }).map((b) => b.getAttribute('aria-label')!);
+    const press = async (name: string) => {
+      screen.getByRole('button', { name }).focus();
+      await userEvent.keyboard('{Enter}');
+    };
+    await press(names[1]);
+    await waitFor(() => expect(screen.getByRole('button', { name: names[2] })).toHaveFocus());
+    await press(names[2]);
+    await waitFor(() => expect(screen.getByRole('button', { name: names[0] })).toHaveFocus());
+    // At one, "Quitar uno" takes the last line away too.
+    await press(names[0].replace('Eliminar', 'Quitar uno de'));
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveFocus());
+    expect(heading()).toBe('Plan de Compra (0)');
+  });
+
   it('shows a failed save in red and keeps the line as it was', async () => {
     await renderCart([planLine({ quantity: 2 })]);
     prefs.failing = true;

@@ -9,6 +9,7 @@ import { StoreService } from '../services/StoreService';
 import { errorText } from '../shared/errors';
 import { log } from '../shared/log';
 import { MessageColors } from '../ui/colors';
+import { rowScope } from '../ui/focusAfterRemoval';
 import { showMessageBar } from '../ui/messageBar';
 import { useMounted, useNavigator } from '../ui/navigator';
 import { PullToRefresh } from '../views/PullToRefresh';
@@ -157,7 +158,7 @@ export function CartScreen({ ref }: { ref?: Ref<CartScreenHandle> }) {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
+    <Box {...rowScope} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       <CartAppBar
         lineCount={lines.length}
         loading={loading}

@@ -1,10 +1,8 @@
 import { afterNextFrame } from './afterFrame';
 import { focusScreenTitle } from './focusTitle';
+import { watchUntilUserActs } from './watchUntilUserActs';
 
 const TITLE_SELECTOR = 'h1, [role="heading"]';
-
-/** How long a control that went away or is disabled is waited for, to give it the focus back. */
-const WATCH_MS = 10000;
 
 type Likeness = { tag: string; label: string | null; text: string };
 
@@ -88,33 +86,19 @@ export function returnFocus(opener: Element | null, fallback: () => void = focus
     fallback();
     placed = document.activeElement;
   }
-  const observer = new MutationObserver(() => {
-    if (!lost()) {
-      if (document.activeElement !== given) stop();
-      return;
-    }
-    if (tryFocus()) given = document.activeElement;
-  });
-  observer.observe(document.body, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    attributeFilter: ['disabled', 'inert', 'aria-hidden', 'class'],
-  });
-  // A key or a press of the user's own ends the wait: where the focus goes next is theirs.
-  const userActs = () => stop();
-  document.addEventListener('keydown', userActs, true);
-  document.addEventListener('pointerdown', userActs, true);
-  const timer = setTimeout(() => {
-    stop();
-    if (lost() && placed === null && given === null) fallback();
-  }, WATCH_MS);
-  function stop() {
-    observer.disconnect();
-    clearTimeout(timer);
-    document.removeEventListener('keydown', userActs, true);
-    document.removeEventListener('pointerdown', userActs, true);
-  }
+  const stop = watchUntilUserActs(
+    () => {
+      if (!lost()) {
+        if (document.activeElement !== given) stop();
+        return;
+      }
+      if (tryFocus()) given = document.activeElement;
+    },
+    ['disabled', 'inert', 'aria-hidden', 'class'],
+    () => {
+      if (lost() && placed === null && given === null) fallback();
+    },
+  );
   return stop;
 }
 

@@ -24,7 +24,8 @@ export function dropStrayCaret(): void {
   if (selection?.type === 'Caret' && !typing()) selection.removeAllRanges();
 }
 
-function focusQuietly(el: HTMLElement): void {
+/** Focuses `el` without scrolling, making a title that is not a Tab stop focusable from script. */
+export function focusQuietly(el: HTMLElement): void {
   if (!el.hasAttribute('tabindex') && el.tabIndex < 0) el.setAttribute('tabindex', '-1');
   el.focus({ preventScroll: true });
 }

@@ -1,5 +1,5 @@
 import userEvent from '@testing-library/user-event';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationModel } from '../models/NotificationModel';
 import { setBackendClientForTests, type BackendClient } from '../platform/backendClient';
@@ -210,6 +210,21 @@ describe('NotificationsPanel without a pointer', () => {
     expect(feed.deleteNotification).toHaveBeenCalledWith(7);
     expect(feed.markAsRead).not.toHaveBeenCalled();
     expect(screen.getByText('🗑️ Notificación eliminada')).toBeInTheDocument();
+  });
+
+  it("after a delete by keyboard puts the focus on the next card's button, else the previous one's, else the title", async () => {
+    showPanel([record({ id: 1, titulo: 'Uno' }), record({ id: 2, titulo: 'Dos' }), record({ id: 3, titulo: 'Tres' })]);
+    const button = (title: string) => screen.getByRole('button', { name: `Eliminar notificación: ${title}` });
+    for (const [gone, next] of [
+      ['Dos', () => button('Tres')],
+      ['Tres', () => button('Uno')],
+      ['Uno', () => screen.getByRole('heading', { name: 'Notificaciones' })],
+    ] as const) {
+      button(gone).focus();
+      await userEvent.keyboard('{Enter}');
+      await waitFor(() => expect(next()).toHaveFocus());
+    }
+    expect(feed.deleteNotification.mock.calls).toEqual([[2], [3], [1]]);
   });
 });
 

@@ -6,6 +6,7 @@ import { useAppColors } from '../config/AppTheme';
 import type { NotificationModel } from '../models/NotificationModel';
 import { log } from '../shared/log';
 import { MessageColors } from '../ui/colors';
+import { rowScope } from '../ui/focusAfterRemoval';
 import { showMessageBar } from '../ui/messageBar';
 import { useMounted } from '../ui/navigator';
 import { DraggableSheet } from './notificationsPanel/DraggableSheet';
@@ -101,7 +102,7 @@ export function NotificationsPanel({ service, embedded, openers }: Notifications
 
   function buildContent(listRef: RefObject<HTMLDivElement | null>) {
     return (
-      <Box data-testid="notifications-panel" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box data-testid="notifications-panel" {...rowScope} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PanelHeader
           refreshing={refreshing}
           unreadCount={unreadCount}

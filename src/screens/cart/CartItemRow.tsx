@@ -9,6 +9,7 @@ import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import { useAppColors } from '../../config/AppTheme';
 import type { CartItem } from '../../models/CartItem';
 import { MessageColors } from '../../ui/colors';
+import { focusAfterRowRemoval, rowControl } from '../../ui/focusAfterRemoval';
 import { touchArea, touchAreaWithin } from '../../ui/touchArea';
 import { visuallyHidden } from '../../ui/visuallyHidden';
 import { twoLines } from '../../views/cardParts';
@@ -34,7 +35,11 @@ function QuantityControls({ item, onRemove, onStep }: { item: CartItem } & Quant
         size="small"
         aria-label={`Eliminar ${item.productName}`}
         sx={{ ...removeArea, color: MessageColors.error }}
-        onClick={() => onRemove(item.id)}
+        {...rowControl('remove-line')}
+        onClick={(e) => {
+          focusAfterRowRemoval(e.currentTarget);
+          onRemove(item.id);
+        }}
       >
         <DeleteOutlined fontSize="small" />
       </IconButton>
@@ -42,7 +47,12 @@ function QuantityControls({ item, onRemove, onStep }: { item: CartItem } & Quant
         size="small"
         aria-label={`Quitar uno de ${item.productName}`}
         sx={{ ...stepDownArea, color: colors.accent }}
-        onClick={() => onStep(item.id, -1)}
+        {...rowControl('step-down-line')}
+        onClick={(e) => {
+          // At one, a step down takes the line away.
+          if (item.quantity <= 1) focusAfterRowRemoval(e.currentTarget);
+          onStep(item.id, -1);
+        }}
       >
         <Remove fontSize="small" />
       </IconButton>
