@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchBrowser } from './browser';
-import { openTab, reachHome, signUpFromHome, snapshot, uniqueEmail } from './app';
+import { openAccountSheet, openAuthFromHome, openTab, reachHome, signIn, signUpFromHome, snapshot, uniqueEmail } from './app';
 import { PASSWORD } from './session';
 import { scaleTextOnly } from './textScale';
 
@@ -48,9 +48,12 @@ async function openZoomed(zoomOrLook: number | Look): Promise<Page> {
  * without an ellipsis. Parts of a horizontal scroller (a carousel) may lie beyond the edge, and what scrolls may
  * pass under what floats over it.
  */
-function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('[data-route-key]')].find((el) => !el.inert);
+function layoutFaults(page: Page, layer?: string): Promise<string[]> {
+  return page.evaluate((layer) => {
+    // A sheet or dialog drawn over the screen is checked on its own.
+    const shown = layer
+      ? [...document.querySelectorAll<HTMLElement>(layer)].filter((el) => el.getClientRects().length > 0).at(-1)
+      : [...document.querySelectorAll<HTMLElement>('[data-route-key]')].find((el) => !el.inert);
     if (!shown) return ['no screen shown'];
     const width = document.documentElement.clientWidth;
     const height = document.documentElement.clientHeight;
@@ -84,7 +87,7 @@ function layoutFaults(page: Page): Promise<string[]> {
       el.closest('[inert], [data-testid="marquee-box"], [data-testid="banner-marquee"], .leaflet-container') === null &&
       el.getClientRects().length > 0 &&
       getComputedStyle(el).visibility !== 'hidden' &&
-      [el, ...ancestors(el)].every((a) => getComputedStyle(a).clip === 'auto');
+      [el, ...ancestors(el)].every((a) => getComputedStyle(a).clip === 'auto' && getComputedStyle(a).opacity !== '0');
     const named = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
 
     const controls = [...shown.querySelectorAll<HTMLElement>('button, a[href], input, [role="button"]')]
@@ -145,6 +148,8 @@ function layoutFaults(page: Page): Promise<string[]> {
         }
         for (const c of controls) {
           if (c.el.contains(el) || c.scroller !== own || c.position === 'absolute') continue;
+          // A field's label is drawn on its field's border.
+          if (c.el.closest('.MuiFormControl-root')?.contains(el)) continue;
           if (meets(rect, c.box)) faults.add(`text "${text.slice(0, 30)}" runs over "${named(c.el)}"`);
         }
         if (ellipsis) continue;
@@ -156,7 +161,33 @@ function layoutFaults(page: Page): Promise<string[]> {
       }
     }
     return [...faults];
-  });
+  }, layer);
+}
+
+/** Texts under `selector` that end in an ellipsis instead of showing whole, or break inside a word. */
+function shortened(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const faults = new Set<string>();
+    const range = document.createRange();
+    for (const root of document.querySelectorAll<HTMLElement>(selector)) {
+      if (root.getClientRects().length === 0 || root.closest('[inert]')) continue;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement!;
+        const text = node.textContent ?? '';
+        if (!text.trim() || el.getClientRects().length === 0) continue;
+        if (getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1)
+          faults.add(`"${text.trim()}" ends in an ellipsis`);
+        for (const word of text.matchAll(/\S+/g)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (lines.size > 1) faults.add(`"${word[0]}" breaks inside the word`);
+        }
+      }
+    }
+    return [...faults];
+  }, selector);
 }
 
 describe.each([1.3, 2])('text at %s times its size', (zoom) => {
@@ -250,6 +281,76 @@ describe.each<[string, Look]>([
       plan: [],
       trip: [],
     });
+    await page.context().close();
+  });
+
+  it('the bars, search, sign-in, account sheet, stores map and store management keep their text on screen and whole', { timeout: 180000 }, async () => {
+    const page = await openZoomed(look);
+    const tag = label.replace(/\W+/g, '-');
+    const faults: Record<string, string[]> = {};
+    const check = async (screen: string, layer?: string) => {
+      await page.waitForTimeout(500);
+      await snapshot(page, `large-${tag}-${screen}`);
+      faults[screen] = await layoutFaults(page, layer);
+    };
+    const sheet = '.MuiDrawer-paper, .MuiDialog-paper';
+    const shownScreen = () => page.locator('[data-route-key]:not([inert])').last();
+    await reachHome(page);
+    await page.getByTestId('main-tab-0').getByRole('list', { name: 'Tiendas Destacadas' }).waitFor({ timeout: 15000 });
+    faults.bars = await shortened(page, 'nav[aria-label="Secciones"], [data-testid="main-tab-0"] header');
+
+    await page.getByLabel('Buscar productos o tiendas').fill('café');
+    await page.getByTestId('main-tab-0').getByRole('heading', { level: 2 }).first().waitFor({ timeout: 15000 });
+    await page.getByLabel('Buscando').waitFor({ state: 'detached', timeout: 15000 });
+    await check('search');
+    await page.getByLabel('Buscar productos o tiendas').fill('');
+
+    await openAuthFromHome(page);
+    await check('sign-in');
+    await page.getByRole('tab', { name: 'Registrarse' }).click();
+    await check('sign-up');
+    await signIn(page, 'marta.gerente@example.com', 'demo1234');
+    await page.getByRole('tab', { name: 'Registrarse' }).waitFor({ state: 'detached', timeout: 15000 });
+
+    const account = await openAccountSheet(page);
+    await check('account sheet', sheet);
+    await account.getByRole('button', { name: 'Ir a mi tienda' }).click();
+    await page.getByRole('tab', { name: 'Tienda' }).waitFor({ timeout: 15000 });
+    await page.getByText(/^Tiempo disponible|^Suscripción del catálogo/).first().waitFor({ timeout: 15000 });
+    await check('store tab');
+    await scrollToEnd(page);
+    await shownScreen().evaluate((screen) => {
+      for (const el of screen.querySelectorAll<HTMLElement>('*')) if (el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
+    });
+    await check('store tab, end');
+    await page.getByRole('button', { name: 'Ampliar' }).click();
+    await page.getByRole('dialog').last().getByRole('button', { name: 'Cerrar' }).waitFor();
+    await check('QR dialog', sheet);
+    await page.getByRole('dialog').last().getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByRole('button', { name: 'Editar' }).click();
+    await page.getByRole('button', { name: 'Guardar' }).waitFor();
+    await check('edit store sheet', sheet);
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByRole('tab', { name: 'Productos' }).click();
+    const entries = page.getByRole('tabpanel').locator('.MuiCard-root button');
+    await entries.first().waitFor({ timeout: 15000 });
+    await check('products tab');
+    await page.getByRole('button', { name: 'Nuevo producto' }).click();
+    await page.getByRole('button', { name: 'Crear producto' }).waitFor({ timeout: 15000 });
+    await check('create product');
+    await shownScreen().getByRole('button', { name: 'Atrás' }).click();
+    await entries.first().click();
+    await page.getByRole('button', { name: 'Guardar cambios' }).waitFor({ timeout: 15000 });
+    await check('edit product');
+    await shownScreen().getByRole('button', { name: 'Atrás' }).click();
+    await page.getByRole('button', { name: 'Nuevo producto' }).waitFor();
+    await shownScreen().getByRole('button', { name: 'Atrás' }).click();
+
+    await page.getByRole('button', { name: 'Ver Mapa' }).click();
+    await page.locator('.leaflet-container').waitFor({ timeout: 15000 });
+    await check('stores map');
+
+    expect(faults).toEqual(Object.fromEntries(Object.keys(faults).map((screen) => [screen, []])));
     await page.context().close();
   });
 

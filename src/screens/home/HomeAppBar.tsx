@@ -141,10 +141,11 @@ export function HomeAppBar({ scrollTop, notifications, onNotificationsPressed, o
         >
           <Box component="img" src={LOGO} alt="" sx={{ width: 46, height: 46, objectFit: 'contain' }} />
         </Box>
-        <Box sx={{ flex: '1 1 96px', minWidth: 0 }}>
+        {/* The title keeps room for its whole word; the buttons move to the second row first. */}
+        <Box sx={{ flex: '1 1 96px' }}>
           <Box
             component="h1"
-            sx={{ m: 0, color: '#FFFFFF', fontSize: 22, fontWeight: 700, lineHeight: 1.1, overflowWrap: 'anywhere' }}
+            sx={{ m: 0, color: '#FFFFFF', fontSize: 22, fontWeight: 700, lineHeight: 1.1, overflowWrap: 'break-word' }}
           >
             Orbelanto
           </Box>

@@ -49,8 +49,8 @@ export function MainBottomBar({ selected, onSelect }: { selected: number; onSele
         showLabels
         value={selected}
         onChange={(_event, index: number) => onSelect(index)}
-        // Large text: the bar grows with its labels.
-        sx={{ backgroundColor: 'transparent', height: 'auto', minHeight: 56 }}
+        // Large text: the bar grows with its labels, and tabs that do not fit side by side go on a second row.
+        sx={{ backgroundColor: 'transparent', height: 'auto', minHeight: 56, flexWrap: 'wrap' }}
       >
         {items.map((item, index) => (
           <BottomNavigationAction
@@ -68,16 +68,11 @@ export function MainBottomBar({ selected, onSelect }: { selected: number; onSele
             }
             sx={{
               color: colors.textSecondary,
-              minWidth: 0,
-              // Large text: a label wider than its tab ends in an ellipsis.
-              '& .MuiBottomNavigationAction-label': {
-                fontSize: 12,
-                fontWeight: 500,
-                maxWidth: '100%',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              },
+              // Equal tabs while every label fits; large text widens a tab to its whole label.
+              flex: '1 1 0',
+              minWidth: 'fit-content',
+              px: '4px',
+              '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 500, whiteSpace: 'nowrap' },
               '&.Mui-selected': { color: colors.accent },
               '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 600 },
             }}

@@ -7,7 +7,7 @@ import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { TimePicker, type TimePickerFieldProps } from '@mui/x-date-pickers/TimePicker';
 import { usePickerContext, useSplitFieldProps } from '@mui/x-date-pickers/hooks';
-import { TimeBox } from './TimeBox';
+import { scheduleRowSx, TimeBox } from './TimeBox';
 import type { ScheduleRowProps } from './ScheduleRow';
 import type { TimeOfDay } from './timeOfDay';
 
@@ -73,7 +73,7 @@ const keyOf = (t: TimeOfDay) => `${t.hour}:${t.minute}`;
 export default function SchedulePickers({ openingTime, closingTime, onTimeChosen }: ScheduleRowProps) {
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en" localeText={clockNames}>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
+      <Box sx={scheduleRowSx}>
         <TimeOfDayPicker key={keyOf(openingTime)} label="Apertura: " time={openingTime} onChosen={(t) => onTimeChosen(true, t)} />
         <TimeOfDayPicker key={keyOf(closingTime)} label="Cierre: " time={closingTime} onChosen={(t) => onTimeChosen(false, t)} />
       </Box>

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
-import { TimeBox } from './TimeBox';
+import { scheduleRowSx, TimeBox } from './TimeBox';
 import type { TimeOfDay } from './timeOfDay';
 
 export type ScheduleRowProps = {
@@ -15,7 +15,7 @@ const SchedulePickers = lazy(() => import('./SchedulePickers'));
 
 function ScheduleBoxes({ openingTime, closingTime }: ScheduleRowProps) {
   return (
-    <Box sx={{ display: 'flex', gap: 1.5 }}>
+    <Box sx={scheduleRowSx}>
       <TimeBox label="Apertura: " time={openingTime} disabled />
       <TimeBox label="Cierre: " time={closingTime} disabled />
     </Box>

@@ -74,8 +74,9 @@ export function StoreTab({ store, subscription, onRefresh, onEdit, onVisibilityC
         <Card>
           <StorePhoto imageUrl={(readText(store.imagen_url) ?? '').trim()} />
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0, m: 0 }}>
+            {/* Large text: the name takes the whole row once it would get less than about six letters' room. */}
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+              <Typography variant="titleLarge" component="h2" sx={{ flex: '1 1 6em', minWidth: 0, m: 0, overflowWrap: 'break-word' }}>
                 {name}
               </Typography>
               <Tooltip title="Editar">

@@ -6,6 +6,9 @@ import { formatShortTime, type TimeOfDay } from './timeOfDay';
 
 export type TimeBoxProps = Omit<ButtonBaseProps, 'children'> & { label: string; time: TimeOfDay };
 
+/** The hours row: large text puts the closing box under the opening one when both do not fit side by side. */
+export const scheduleRowSx = { display: 'flex', flexWrap: 'wrap', gap: 1.5 } as const;
+
 /** One box of the hours row: "Apertura: 9:00 AM". */
 export const TimeBox = forwardRef<HTMLButtonElement, TimeBoxProps>(function TimeBox({ label, time, sx, ...rest }, ref) {
   return (
@@ -14,8 +17,8 @@ export const TimeBox = forwardRef<HTMLButtonElement, TimeBoxProps>(function Time
       {...rest}
       sx={[
         {
-          flex: 1,
-          minWidth: 0,
+          flex: '1 1 0',
+          minWidth: 'fit-content',
           justifyContent: 'flex-start',
           gap: 1,
           px: 1.5,

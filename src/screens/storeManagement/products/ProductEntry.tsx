@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import Image from '@mui/icons-material/Image';
 import type { ManagedProductRow } from '../../../models/ManagedProduct';
 import { intFromNumber } from '../../../shared/readers';
+import { LIST_CARD_TEXT_MIN } from '../../../views/cardParts';
 import { SupabaseImage } from '../../../views/SupabaseImage';
 import { priceText, productName, productPhoto, stockText } from './productEntryText';
 
@@ -36,13 +37,14 @@ export function ProductEntry({ product, storeActive, onOpen, onVisibilityChange 
   const name = productName(product);
   return (
     <Card variant="outlined" sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
+      {/* Large text: too narrow for both side by side, the text goes under the picture. */}
       <ButtonBase
         disabled={!hasId}
         onClick={() => onOpen(product)}
-        sx={{ flex: 1, minWidth: 0, p: 1.5, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left' }}
+        sx={{ flex: 1, minWidth: 0, p: 1.5, gap: 1.5, flexWrap: 'wrap', justifyContent: 'flex-start', textAlign: 'left' }}
       >
         <Thumbnail imageUrl={productPhoto(product)} />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Box sx={{ minWidth: 0, flex: `1 1 ${LIST_CARD_TEXT_MIN}px` }}>
           <Typography variant="titleMedium" noWrap sx={{ display: 'block' }}>
             {name}
           </Typography>
