@@ -319,4 +319,73 @@ describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (the
     await audit.check('edit product');
     expect(audit.failures).toEqual({});
   });
+
+  it("finds none in the change log, the update dialogs and a manager's rarer states", { timeout: 240000 }, async () => {
+    const updateAnswer = (obligatoria: boolean) => async (page: Page) => {
+      await page.addInitScript((mode) => localStorage.setItem('CapacitorStorage.theme_mode_marketplace', mode), theme);
+      await page.route('**/rpc/fn_check_update', (route) =>
+        route.fulfill({ json: { success: true, hay_actualizacion: true, version_disponible: '1.1.0', obligatoria } }),
+      );
+    };
+    const first = await openApp(browser, '/', { firstLaunch: true, beforeLoad: updateAnswer(false) });
+    let page = first.page;
+    let audit = auditor(page, theme);
+    const failures: Record<string, unknown> = {};
+    await reachHome(page);
+    await topDialog(page).getByRole('button', { name: 'Continuar' }).waitFor({ timeout: 15000 });
+    await audit.check('change log');
+    await topDialog(page).getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('dialog').filter({ hasText: 'Información Importante' }).getByRole('button', { name: 'Entendido' }).click();
+    const update = page.getByRole('dialog').filter({ hasText: 'Nueva Versión Disponible' });
+    await update.waitFor({ timeout: 20000 });
+    await audit.check('update dialog');
+    Object.assign(failures, audit.failures);
+    await page.context().close();
+
+    ({ page } = await openApp(browser, '/', { preferences: { theme_mode_marketplace: theme }, beforeLoad: updateAnswer(true) }));
+    audit = auditor(page, theme);
+    await reachHome(page);
+    await page.getByRole('dialog').filter({ hasText: 'Actualización Obligatoria' }).waitFor({ timeout: 20000 });
+    await audit.check('update dialog, obligatory');
+    Object.assign(failures, audit.failures);
+    await page.context().close();
+
+    // A manager of several stores.
+    ({ page } = await openApp(browser, '/', { preferences: { theme_mode_marketplace: theme } }));
+    audit = auditor(page, theme);
+    await reachHome(page);
+    await openAuthFromHome(page);
+    await signIn(page, 'marta.gerente@example.com', 'demo1234');
+    await page.getByRole('button', { name: 'Mi cuenta' }).waitFor({ timeout: 15000 });
+    const storeRows = '**/rest/v1/app_dat_tienda?*id=in.*';
+    await page.route(storeRows, (route) => route.fulfill({ status: 503, json: { message: 'sin servicio' } }));
+    await (await openAccountSheet(page)).getByRole('button', { name: 'Ir a mi tienda' }).click();
+    await page.getByRole('button', { name: 'Reintentar' }).waitFor({ timeout: 15000 });
+    await audit.check('store management, failed load');
+    await page.unroute(storeRows);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    const selector = page.getByRole('combobox', { name: 'Tienda' });
+    await selector.waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Editar' }).waitFor({ timeout: 15000 });
+    await audit.check('store selector, several stores');
+    await selector.click();
+    await page.getByRole('listbox').waitFor();
+    await audit.check('store selector, open');
+    await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Editar' }).click();
+    await page.getByRole('button', { name: 'Guardar' }).waitFor();
+    await page.route('**/storage/v1/object/**', (route) =>
+      route.request().method() === 'GET' ? route.fallback() : route.fulfill({ status: 500, json: { message: 'sin espacio' } }),
+    );
+    await page.getByRole('button', { name: /^(Cambiar|Subir)$/ }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Elegir de galería' }).click();
+    await (await chooser).setFiles(photo!.path);
+    await messageBar(page, /^Error subiendo imagen: /).waitFor({ timeout: 15000 });
+    await audit.check('edit store sheet, photo upload failed');
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    Object.assign(failures, audit.failures);
+    expect(failures).toEqual({});
+  });
 });

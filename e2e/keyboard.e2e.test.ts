@@ -135,7 +135,7 @@ describe('keyboard only', () => {
     await shiftTabUntil(named('Confirmar'), 6);
     await press('Enter');
     // Back on the form, the focus is where the picker was opened, now showing the point.
-    await expect.poll(async () => (await focused(page)).name, { timeout: 10000 }).toMatch(/^-?\d+\.\d{6}, -?\d+\.\d{6}$/);
+    await expect.poll(async () => (await focused(page)).name, { timeout: 10000 }).toMatch(/^Ubicación de la tienda: -?\d+\.\d{6}, -?\d+\.\d{6}$/);
 
     // The photo: the sheet takes the focus; after the choice it comes back to the photo button.
     await tabUntil(page, named('Subir'), 3);

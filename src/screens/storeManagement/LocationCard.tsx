@@ -12,7 +12,8 @@ export function LocationCard({ location, onPick }: { location: GeoPoint | null; 
     : 'Seleccionar en mapa';
   return (
     <Card variant="outlined">
-      <CardActionArea onClick={onPick} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
+      {/* The coordinates alone do not say what they are. */}
+      <CardActionArea onClick={onPick} aria-label={location ? `Ubicación de la tienda: ${text}` : undefined} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         <LocationOn color="primary" />
         <Typography variant="bodyMedium" sx={{ flex: 1, color: 'text.primary' }}>
           {text}

@@ -133,6 +133,8 @@ describe('creating a store', () => {
     expect(field('País (ISO)')).toHaveValue('CU');
     await choosePoint({ latitude: 22.406940123, longitude: -79.96472 });
     expect(screen.getByText('22.406940, -79.964720')).toBeInTheDocument();
+    // A screen reader hears what the coordinates are.
+    expect(screen.getByRole('button', { name: 'Ubicación de la tienda: 22.406940, -79.964720' })).toBeInTheDocument();
     expect(pickLocation).toHaveBeenCalledWith(expect.anything(), null);
     await choosePhoto('Elegir de galería');
     expect(fakes.picker.sources).toEqual(['gallery']);
