@@ -156,6 +156,74 @@ describe('WindowedList', () => {
   });
 });
 
+describe('rows first drawn in a laid-out box', () => {
+  /** The browser's observer, reporting on demand the sizes a layout would give: rows of `rowPx` here. */
+  let observers: { cb: ResizeObserverCallback; targets: Set<Element> }[];
+  let rowPx: number;
+  beforeEach(() => {
+    observers = [];
+    rowPx = ROW_PX;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private entry: { cb: ResizeObserverCallback; targets: Set<Element> };
+        constructor(cb: ResizeObserverCallback) {
+          this.entry = { cb, targets: new Set() };
+          observers.push(this.entry);
+        }
+        observe(el: Element) {
+          this.entry.targets.add(el);
+        }
+        unobserve(el: Element) {
+          this.entry.targets.delete(el);
+        }
+        disconnect() {
+          this.entry.targets.clear();
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const report = () =>
+    act(() => {
+      for (const { cb, targets } of observers) {
+        const entries = [...targets].map((target) => {
+          const blockSize = target.tagName === 'LI' ? rowPx : target.getBoundingClientRect().height;
+          return { target, borderBoxSize: [{ blockSize, inlineSize: 0 }], contentRect: { height: blockSize, width: 0 } };
+        });
+        if (entries.length > 0) cb(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+      }
+    });
+  const placed = () => screen.getAllByRole('listitem').map((li) => (li.style.position === 'absolute' ? li.style.top : 'flow'));
+
+  it.each([
+    ['taller than the guess (large text)', ROW_PX + 50],
+    ['as tall as the guess', ROW_PX],
+  ])('rows %s stay in flow until the observer reports them, then are placed at their measured heights', async (_name, height) => {
+    rowPx = height;
+    function Late({ rows }: { rows: Item[] }) {
+      return <Harness rows={rows} />;
+    }
+    const { rerender } = render(<Late rows={[]} />);
+    // The rows arrive once the box is laid out, as a first page does.
+    rerender(<Late rows={items(100)} />);
+    await settle();
+    expect(new Set(placed())).toEqual(new Set(['flow']));
+    await report();
+    const tops = placed();
+    expect(tops.slice(0, 3)).toEqual(['0px', `${height}px`, `${2 * height}px`]);
+    await settle();
+    // Rows added to the window later are unmeasured again: in flow until reported, never placed at a guess.
+    if (placed().includes('flow')) expect(new Set(placed())).toEqual(new Set(['flow']));
+    await report();
+    await settle();
+    await report();
+    const all = placed();
+    expect(all).toEqual(all.map((_, i) => `${i * height}px`));
+  });
+});
+
 describe('rowKeys', () => {
   it.each([
     ['ids as they are', [{ id: 1 }, { id: 'b' }], ['1', 'b']],

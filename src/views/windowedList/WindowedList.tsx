@@ -49,7 +49,8 @@ export function WindowedList<T>({
   const listRef = useRef<HTMLUListElement>(null);
   const keys = useMemo(() => rowKeys(rows, rowId), [rows, rowId]);
   const lineKey = useCallback((line: number) => keys[line * columns] ?? line, [keys, columns]);
-  const { windowed, attached, virtualizer } = useListWindow({
+  const grid = columns > 1;
+  const { windowed, flow, virtualizer } = useListWindow({
     lines: Math.ceil(rows.length / columns),
     scrollRef,
     listRef,
@@ -57,8 +58,8 @@ export function WindowedList<T>({
     overscan,
     minLines: minRows,
     lineKey,
+    measured: !grid,
   });
-  const grid = columns > 1;
   const gridSx = { display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: `${rowPx}px`, gap: `${gapPx}px` };
   const listSx = [{ listStyle: 'none', p: 0 }, ...(Array.isArray(sx) ? sx : [sx])];
 
@@ -78,7 +79,6 @@ export function WindowedList<T>({
   const cellWidth = `calc((100% - ${(columns - 1) * gapPx}px) / ${columns})`;
   const lines = virtualizer.getVirtualItems();
   // Rows not measured yet are drawn in flow below the space of the rows above them, so that none covers another.
-  const flow = !grid && !attached;
   const flowStyle = flow ? { paddingTop: (lines[0]?.start ?? margin) - margin, boxSizing: 'border-box' as const } : undefined;
   const backdrop = placeholder?.backdrop;
   return (
@@ -129,4 +129,6 @@ export function WindowedList<T>({
 // Plain elements with inline styles: the cells are drawn again at every change of the window.
 // Placed by top and left rather than transforms: a transform on every row multiplies the compositor's work.
 const cellStyle = { position: 'absolute', top: 0, left: 0, minWidth: 0 } as const;
-const flowCellStyle = { minWidth: 0 } as const;
+// Its own formatting context, as a placed cell has: the row's margins stay inside it, so the height measured
+// in flow is the height it takes once placed.
+const flowCellStyle = { minWidth: 0, display: 'flow-root' } as const;

@@ -19,6 +19,12 @@ export type ListWindow = {
    * laid-out box): no row is measured then, so the rows are drawn one below the other.
    */
   attached: boolean;
+  /**
+   * Lines to draw one below the other rather than at their computed places: before the virtualizer has the
+   * box, and while a line drawn has not been measured yet (outside a scroll), since its guessed height would
+   * lay it over its neighbours until the observer reports it.
+   */
+  flow: boolean;
   virtualizer: Virtualizer<HTMLElement, HTMLElement>;
 };
 
@@ -34,6 +40,7 @@ export function useListWindow({
   overscan,
   minLines = 0,
   lineKey,
+  measured = true,
 }: {
   lines: number;
   scrollRef: RefObject<HTMLElement | null>;
@@ -44,6 +51,8 @@ export function useListWindow({
   /** Lines drawn at least, the window growing downwards first. */
   minLines?: number;
   lineKey: (index: number) => string | number;
+  /** False where lines have their exact height (a grid), so none needs measuring. */
+  measured?: boolean;
 }): ListWindow {
   // A list that first draws inside a box already laid out (rows arriving under a header) is windowed from
   // its first commit, so its rows are not drawn once in flow and again in the window.
@@ -57,6 +66,9 @@ export function useListWindow({
   const hadSize = useRef(initialRect !== null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const resized = useRef(false);
+  // Lines whose size the observer has reported, by key; while drawn in flow, a report redraws them in place.
+  const reported = useRef(new Set<unknown>());
+  const flowing = useRef(false);
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: lines,
     getScrollElement: () => (attached ? scrollRef.current : null),
@@ -92,11 +104,16 @@ export function useListWindow({
       if (entry && !resized.current) {
         // The observer's report ends within this task: a size that changed nothing leaves no mark behind.
         resized.current = true;
-        queueMicrotask(() => (resized.current = false));
+        queueMicrotask(() => {
+          resized.current = false;
+          // A report that matched the guess changed no size, so nothing redrew the lines laid in flow.
+          if (flowing.current) flushSync(redraw);
+        });
       }
-      if (entry || typeof ResizeObserver === 'undefined') return measureElement(element, entry, instance);
       const key = instance.options.getItemKey(instance.indexFromElement(element));
-      return instance.itemSizeCache.get(key) ?? linePx;
+      if (!entry && typeof ResizeObserver !== 'undefined') return instance.itemSizeCache.get(key) ?? linePx;
+      reported.current.add(key);
+      return measureElement(element, entry, instance);
     },
   });
 
@@ -142,7 +159,15 @@ export function useListWindow({
     if (attached && scrollRef.current && virtualizer.scrollElement !== scrollRef.current) redraw();
   });
 
-  return { windowed, attached, virtualizer };
+  // While scrolling, rows coming into view are measured before the frame is painted; a redraw of every row in
+  // flow there would only add work to the scroll.
+  const flow =
+    measured && windowed && (!attached || (!virtualizer.isScrolling && virtualizer.getVirtualItems().some((line) => !reported.current.has(line.key))));
+  // What the page shows, not what a render thrown away computed.
+  useLayoutEffect(() => {
+    flowing.current = flow;
+  });
+  return { windowed, attached, flow, virtualizer };
 }
 
 function laidOutRect(box: HTMLElement | null): Rect | null {
