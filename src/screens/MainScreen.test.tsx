@@ -134,15 +134,19 @@ describe('tabs', () => {
     expect(selectedTab()).toBe(tab);
   });
 
-  it('built under the splash: the home tab first, the other tabs once its first load is done', async () => {
+  it('built under the splash: the home tab alone, even once its first load is done; the others once it shows', async () => {
     const held: (() => void)[] = [];
     homeLoads = { push: (done) => held.push(done) };
     const nav = renderNavigator({ '/': () => <div>splash</div>, '/home': () => <MainScreen /> }, '/');
-    act(() => nav.prepareReplacement(nav.entries()[0].key, '/home'));
+    const splashKey = nav.entries()[0].key;
+    act(() => nav.prepareReplacement(splashKey, '/home'));
     expect(within(screen.getByTestId('main-tab-0')).getByText('Home')).toBeInTheDocument();
     await nextFrames();
     for (const index of [1, 2, 3]) expect(screen.getByTestId(`main-tab-${index}`)).toBeEmptyDOMElement();
     act(() => held.forEach((done) => done()));
+    await nextFrames();
+    for (const index of [1, 2, 3]) expect(screen.getByTestId(`main-tab-${index}`)).toBeEmptyDOMElement();
+    act(() => void nav.replaceRoute(splashKey, '/home'));
     await waitFor(() => {
       for (const index of [1, 2, 3]) expect(screen.getByTestId(`main-tab-${index}`)).not.toBeEmptyDOMElement();
     });

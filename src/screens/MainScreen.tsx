@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { useAppColors } from '../config/AppTheme';
 import { log } from '../shared/log';
@@ -55,14 +55,11 @@ export function MainScreen() {
 
   const shown = useShownOnce();
   useStoreFromLaunch({ args, navigator, mounted, setTab, shown });
-  // The other tabs wait for the home tab's first load, so they do not hold up its cards; on a backend slow
-  // to answer they wait no longer than the splash, so that their own loads are under way when tapped.
-  const [homeLoaded, setHomeLoaded] = useState(false);
-  const built = useDeferredTabs(selected, 4, homeLoaded || shown);
-  const onHomeFirstLoad = useCallback(() => setHomeLoaded(true), []);
+  // The other tabs are built once the home shows, so their code loads after the home's priced cards.
+  const built = useDeferredTabs(selected, 4, shown);
 
   const screens = [
-    <HomeTab key="home" onTabSwitch={changeTab} onFirstLoad={onHomeFirstLoad} selected={selected === 0} />,
+    <HomeTab key="home" onTabSwitch={changeTab} selected={selected === 0} />,
     <StoresTab key="stores" />,
     <ProductsTab key="products" />,
     <CartTab key="cart" ref={cartScreen} />,
