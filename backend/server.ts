@@ -12,6 +12,7 @@ import { openDatabase } from './db/prepare';
 import { createHttpApp } from './http/app';
 import { isAllowedOrigin } from './http/cors';
 import { applyClientTimeouts, type ClientTimeouts, DEFAULT_CLIENT_TIMEOUTS, serverTimeoutOptions } from './http/timeouts';
+import type { ChangeFeedOptions } from './realtime/changeFeed';
 import { RealtimeServer } from './realtime/server';
 import { Catalogue } from './rest/catalogue';
 
@@ -40,6 +41,8 @@ export interface BackendOptions {
   signInLimits?: SignInLimits;
   /** how long clients that send or read too slowly are waited for (each default in DEFAULT_CLIENT_TIMEOUTS) */
   clientTimeouts?: Partial<ClientTimeouts>;
+  /** how long realtime's recorded changes are kept and how often old ones are deleted */
+  realtimeFeed?: Partial<ChangeFeedOptions>;
 }
 
 export interface RunningBackend {
@@ -103,7 +106,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   const timeouts = { ...DEFAULT_CLIENT_TIMEOUTS, ...opts.clientTimeouts };
   const server = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false, serverOptions: serverTimeoutOptions(timeouts) }) as Server;
   applyClientTimeouts(server, timeouts);
-  const realtime = new RealtimeServer(db, keys);
+  const realtime = new RealtimeServer(db, keys, opts.realtimeFeed);
   let port: number;
   try {
     await realtime.start(server);

@@ -22,9 +22,15 @@ interface ChangeRow {
 }
 
 const COLUMNS = 'id, schema_name, table_name, change_type, record, old_record, commit_timestamp';
-/** How long a recorded change stays readable: every server on the database reads it within that time. */
-const KEEP = '5 minutes';
-const PRUNE_EVERY_MS = 30_000;
+
+export interface ChangeFeedOptions {
+  /** how long a recorded change stays readable: every server on the database reads it within that time */
+  keepMs: number;
+  /** how often old changes are deleted */
+  pruneEveryMs: number;
+}
+
+export const DEFAULT_CHANGE_FEED_OPTIONS: ChangeFeedOptions = { keepMs: 5 * 60_000, pruneEveryMs: 30_000 };
 
 function rowChange(r: ChangeRow): RowChange {
   return {
@@ -58,6 +64,7 @@ export class ChangeFeed {
   constructor(
     private readonly db: Database,
     private readonly deliver: (changes: RowChange[]) => Promise<void>,
+    private readonly options: ChangeFeedOptions = DEFAULT_CHANGE_FEED_OPTIONS,
   ) {}
 
   async start(): Promise<void> {
@@ -125,14 +132,17 @@ export class ChangeFeed {
       changes.push(rowChange(row));
     }
     if (changes.length > 0) await this.deliver(changes);
-    if (Date.now() - this.prunedAt > PRUNE_EVERY_MS) await this.prune();
+    if (Date.now() - this.prunedAt >= this.options.pruneEveryMs) await this.prune();
   }
 
   private async prune(): Promise<void> {
     this.prunedAt = Date.now();
     // Never a change this server has noticed and not yet delivered, however old.
     const below = this.pending.reduce<number | null>((min, id) => (this.delivered.has(id) || (min !== null && min <= id) ? min : id), null);
-    await this.db.query(`delete from realtime.local_changes where commit_timestamp < now() - interval '${KEEP}' and ($1::bigint is null or id < $1)`, [below]);
+    await this.db.query(
+      `delete from realtime.local_changes where commit_timestamp < now() - $2 * interval '1 millisecond' and ($1::bigint is null or id < $1)`,
+      [below, this.options.keepMs],
+    );
     const { rows } = await this.db.query<{ first: number | null }>('select min(id) as first from realtime.local_changes');
     const first = rows[0]?.first ?? Infinity;
     for (const id of this.delivered) if (id < first) this.delivered.delete(id);

@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { ProjectKeys } from '../config/secrets';
 import type { Database } from '../db/database';
-import { ChangeFeed, type RowChange } from './changeFeed';
+import { ChangeFeed, type ChangeFeedOptions, DEFAULT_CHANGE_FEED_OPTIONS, type RowChange } from './changeFeed';
 import { RealtimeConnection, type Wanting } from './connection';
 import { Limiter } from './limiter';
 import { ChangeContext, ChangeVisibility } from './visibility';
@@ -25,8 +25,9 @@ export class RealtimeServer {
   constructor(
     private readonly db: Database,
     private readonly keys: ProjectKeys,
+    feedOptions: Partial<ChangeFeedOptions> = {},
   ) {
-    this.feed = new ChangeFeed(db, (changes) => this.deliver(changes));
+    this.feed = new ChangeFeed(db, (changes) => this.deliver(changes), { ...DEFAULT_CHANGE_FEED_OPTIONS, ...feedOptions });
     this.idleTimer = setInterval(() => this.closeIdle(), 30_000);
     this.idleTimer.unref();
   }
