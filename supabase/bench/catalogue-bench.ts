@@ -6,7 +6,7 @@
 import { parseArgs } from 'node:util';
 import { runAs } from '../../backend/db/asRole';
 import { startBackend, type RunningBackend } from '../../backend/server';
-import { benchCases, INSIDE_SEARCHES, type Request, SEARCH_PATH_SQL, SEARCHES } from './catalogueCases';
+import { type BenchCase, benchCases, INSIDE_SEARCHES, type Request, SEARCH_PATH_SQL, SEARCHES } from './catalogueCases';
 import { loadCatalogue, PRODUCTS_PER_STORE, SHOPPER } from './catalogueLoad';
 import { serverDatabaseFor, serverUrl } from './serverDatabase';
 
@@ -31,8 +31,30 @@ async function send(backend: RunningBackend, request: Request): Promise<void> {
     if (!response.ok) throw new Error(`${request.path}: ${response.status} ${body}`);
     return;
   }
+  await rows(backend, request);
+}
+
+async function rows(backend: RunningBackend, request: Request): Promise<Record<string, unknown>[]> {
+  if (request.kind !== 'sql') throw new Error('rows: SQL requests only');
   const claims = request.role === 'authenticated' ? { sub: SHOPPER, role: request.role, aud: 'authenticated' } : { role: request.role };
-  await runAs(backend.db, { role: request.role, claims }, {}, (tx) => tx.query(...request.statement));
+  return (await runAs(backend.db, { role: request.role, claims }, {}, (tx) => tx.query(...request.statement))).rows;
+}
+
+/** Names of the cases whose plain query lists other ids than the procedure in one of a few runs. */
+async function unlikeAnswers(backend: RunningBackend, cases: BenchCase[]): Promise<string[]> {
+  const unlike: string[] = [];
+  for (const c of cases) {
+    if (!c.sameIds) continue;
+    for (const run of [0, 1, 2, 3]) {
+      const procedure = (await rows(backend, c.procedure(run))).map((r) => String(r[c.sameIds!]));
+      const plain = (await rows(backend, c.plain(run))).map((r) => String(r.id));
+      if (procedure.join() !== plain.join()) {
+        unlike.push(`${c.name} (ejecución ${run})`);
+        break;
+      }
+    }
+  }
+  return unlike;
 }
 
 async function time(backend: RunningBackend, request: (run: number) => Request, runs: number): Promise<Timing> {
@@ -63,7 +85,12 @@ async function measure(engine: Engine, products: number, runs: number, adminUrl:
         const { rows } = await backend.db.query<{ path: string; matching: number }>(SEARCH_PATH_SQL, [text]);
         console.log(`  "${text}": ${rows[0].matching} coincidencias; ${rows[0].path}`);
       }
-      for (const c of benchCases(products)) {
+      const cases = benchCases(products);
+      const unlike = await unlikeAnswers(backend, cases);
+      console.log(unlike.length === 0
+        ? `  cada consulta simple comparada da las filas de su llamada, en su orden (${cases.filter((c) => c.sameIds).length} llamadas)`
+        : `  consultas simples con otras filas que su llamada: ${unlike.join('; ')}`);
+      for (const c of cases) {
         const procedure = await time(backend, c.procedure, runs);
         const plain = await time(backend, c.plain, runs);
         results.set(c.name, { procedure, plain });

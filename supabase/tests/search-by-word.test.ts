@@ -28,7 +28,9 @@ beforeAll(async () => {
      union all
      select $1::bigint, ($2::text[])[1 + i % cardinality($2::text[])] || ' ' || ($3::text[])[1 + (i * 7) % cardinality($3::text[])]
        || case when i % 5 = 0 then '' else ' ' || (i % 13) || ' g' end
-     from generate_series(1, 900) i`,
+     from generate_series(1, 900) i
+     union all
+     select $1::bigint, 'Zzz ' || repeat('q', 199) || ' cabra'`,
     [store, NOUNS, QUALIFIERS],
   );
   // Listed as the catalogue's triggers would leave them, some out of stock or hidden.
@@ -59,6 +61,9 @@ const search = async (text: string, limit: number, offset: number, storeId: numb
 const TEXTS = ['tostado', 'TOSTADO', 'tostadí', 'osta', 'rroz', 'arroz', 'blanco', 'o blanco', 'blanco y', 'de  cabra', 'de cabra',
   'e cab', '100%', '%', 'n_g', '_', 'z', 'o', ' g', 'nada parecido', 'í', 'relleno 52', 'tostadora', 'blanco y negro',
   'o blanco y', 'de cabra 3', 'é tostado', 'o tostado',
+  // Pairs of words: too many words start with the last piece ("relleno 5"); one pair of many rows
+  // holding few matches ("a relleno 5"); a text cut after a blank.
+  'relleno 5', 'a relleno 5', `${'q'.repeat(199)} cabra`,
   // Found in more words than the word index takes: every match is sorted.
   '1', '52'];
 
@@ -80,8 +85,11 @@ describe('get_productos_marketplace, inside names', () => {
       `insert into app_dat_producto (id_tienda, denominacion) values ($1, 'Zapallo requetetostado') returning id`, [store])).rows;
     await db.query(`update app_dat_producto set precio_actual = 10, tienda_visible = true, stock_actual = 5 where id = $1`, [id]);
     expect(await search('requetetostado', 20, 0)).toEqual([id]);
+    expect(await search('llo requete', 20, 0)).toEqual([id]);
     await db.query(`update app_dat_producto set denominacion = 'Zapallo crudo' where id = $1`, [id]);
     expect(await search('requetetostado', 20, 0)).toEqual([]);
+    expect(await search('llo requete', 20, 0)).toEqual([]);
+    expect(await search('llo crudo', 20, 0)).toEqual([id]);
     expect(await search('tostado', 100, 0)).toEqual(await expected('tostado', 100, 0));
     await db.query('delete from app_dat_producto where id = $1', [id]);
     expect(await search('crudo', 20, 0)).toEqual(await expected('crudo', 20, 0));
