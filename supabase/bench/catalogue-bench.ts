@@ -2,11 +2,13 @@
 // PostgreSQL server; p50/p95 of every call the app makes next to a plain query with the same filters
 // and order. Run with `npm run bench:db` (options: --sizes 50000,200000 --engines pglite,pg --runs 100).
 // The server is TEST_DATABASE_URL or DATABASE_URL, else the local cluster's socket when there is one;
-// each size gets a database of its own, dropped afterwards.
+// each size gets a database of its own, dropped afterwards. Every size of an engine is loaded first and
+// each request is then timed on the sizes in turns, so that a change in the machine's load (it is often
+// shared) weighs on every size alike and the growth column compares like with like.
 import { parseArgs } from 'node:util';
 import { runAs } from '../../backend/db/asRole';
 import { startBackend, type RunningBackend } from '../../backend/server';
-import { type BenchCase, benchCases, INSIDE_SEARCHES, type Request, SEARCH_PATH_SQL, SEARCHES } from './catalogueCases';
+import { type BenchCase, benchCases, INSIDE_SEARCHES, type Request, searchPathSql, SEARCHES } from './catalogueCases';
 import { loadCatalogue, PRODUCTS_PER_STORE, SHOPPER } from './catalogueLoad';
 import { serverDatabaseFor, serverUrl } from './serverDatabase';
 
@@ -57,51 +59,81 @@ async function unlikeAnswers(backend: RunningBackend, cases: BenchCase[]): Promi
   return unlike;
 }
 
-async function time(backend: RunningBackend, request: (run: number) => Request, runs: number): Promise<Timing> {
-  const samples: number[] = [];
+/** p50/p95 of `request` on each backend, one run on each in turn. */
+async function timeInTurns(backends: RunningBackend[], requests: ((run: number) => Request)[], runs: number): Promise<Timing[]> {
+  const samples: number[][] = backends.map(() => []);
   for (let run = 0; run < WARMUP + runs; run++) {
-    const next = request(run);
-    const started = performance.now();
-    await send(backend, next);
-    if (run >= WARMUP) samples.push(performance.now() - started);
+    for (let k = 0; k < backends.length; k++) {
+      const next = requests[k](run);
+      const started = performance.now();
+      await send(backends[k], next);
+      if (run >= WARMUP) samples[k].push(performance.now() - started);
+    }
   }
-  samples.sort((a, b) => a - b);
-  return { p50: percentile(samples, 0.5), p95: percentile(samples, 0.95) };
+  return samples.map((s) => {
+    s.sort((a, b) => a - b);
+    return { p50: percentile(s, 0.5), p95: percentile(s, 0.95) };
+  });
 }
 
 type Results = Map<string, { procedure: Timing; plain: Timing }>;
 
-async function measure(engine: Engine, products: number, runs: number, adminUrl: string | null): Promise<Results> {
+interface Catalogue {
+  backend: RunningBackend;
+  close: () => Promise<void>;
+}
+
+/** A backend on a database of its own holding a catalogue of `products`; says which way each search takes. */
+async function openCatalogue(engine: Engine, products: number, adminUrl: string | null): Promise<Catalogue> {
   const database = engine === 'pg' ? await serverDatabaseFor(adminUrl!, `catalogue_bench_${process.pid}_${products}`) : null;
-  const results: Results = new Map();
-  try {
-    const started = performance.now();
-    const backend = await startBackend({ port: 0, dataDir: null, seed: false, databaseUrl: database?.url });
+  let backend: RunningBackend | null = null;
+  const close = async () => {
     try {
-      await loadCatalogue(backend.db, products);
-      console.log(`${engine}: ${products} productos en ${products / PRODUCTS_PER_STORE} tiendas, `
-        + `cargados en ${((performance.now() - started) / 1000).toFixed(1)} s`);
-      for (const text of [...SEARCHES, ...INSIDE_SEARCHES]) {
-        const { rows } = await backend.db.query<{ path: string; matching: number }>(SEARCH_PATH_SQL, [text]);
-        console.log(`  "${text}": ${rows[0].matching} coincidencias; ${rows[0].path}`);
-      }
-      const cases = benchCases(products);
-      const unlike = await unlikeAnswers(backend, cases);
-      console.log(unlike.length === 0
-        ? `  cada consulta simple comparada da las filas de su llamada, en su orden (${cases.filter((c) => c.sameIds).length} llamadas)`
-        : `  consultas simples con otras filas que su llamada: ${unlike.join('; ')}`);
-      for (const c of cases) {
-        const procedure = await time(backend, c.procedure, runs);
-        const plain = await time(backend, c.plain, runs);
-        results.set(c.name, { procedure, plain });
-      }
+      await backend?.stop();
     } finally {
-      await backend.stop();
+      await database?.drop();
     }
-  } finally {
-    await database?.drop();
+  };
+  try {
+    backend = await startBackend({ port: 0, dataDir: null, seed: false, databaseUrl: database?.url });
+    const started = performance.now();
+    await loadCatalogue(backend.db, products);
+    console.log(`${engine}: ${products} productos en ${products / PRODUCTS_PER_STORE} tiendas, `
+      + `cargados en ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    const { rows: pairs } = await backend.db.query<{ present: boolean }>(
+      `select to_regprocedure('app_private.pares_con(text, integer)') is not null as present`);
+    for (const text of [...SEARCHES, ...INSIDE_SEARCHES]) {
+      const { rows } = await backend.db.query<{ path: string; matching: number }>(searchPathSql(pairs[0].present), [text]);
+      console.log(`  "${text}": ${rows[0].matching} coincidencias; ${rows[0].path}`);
+    }
+    const cases = benchCases(products);
+    const unlike = await unlikeAnswers(backend, cases);
+    console.log(unlike.length === 0
+      ? `  cada consulta simple comparada da las filas de su llamada, en su orden (${cases.filter((c) => c.sameIds).length} llamadas)`
+      : `  consultas simples con otras filas que su llamada: ${unlike.join('; ')}`);
+    return { backend, close };
+  } catch (e) {
+    await close();
+    throw e;
   }
-  return results;
+}
+
+async function measure(engine: Engine, sizes: number[], runs: number, adminUrl: string | null): Promise<Results[]> {
+  const catalogues: Catalogue[] = [];
+  try {
+    for (const n of sizes) catalogues.push(await openCatalogue(engine, n, adminUrl));
+    const backends = catalogues.map((c) => c.backend);
+    const cases = sizes.map((n) => benchCases(n));
+    const results: Results[] = sizes.map(() => new Map());
+    for (let i = 0; i < cases[0].length; i++) {
+      const procedure = await timeInTurns(backends, cases.map((c) => c[i].procedure), runs);
+      const plain = await timeInTurns(backends, cases.map((c) => c[i].plain), runs);
+      cases.forEach((c, k) => results[k].set(c[i].name, { procedure: procedure[k], plain: plain[k] }));
+    }
+    return results;
+  } finally {
+    for (const c of catalogues.reverse()) await c.close();
+  }
 }
 
 const ms = (t: Timing) => `${t.p50.toFixed(1)} / ${t.p95.toFixed(1)}`;
@@ -154,9 +186,7 @@ async function main(): Promise<void> {
       console.log('pg: sin servidor (TEST_DATABASE_URL o DATABASE_URL); se omite');
       continue;
     }
-    const bySize: Results[] = [];
-    for (const n of sizes) bySize.push(await measure(engine, n, runs, adminUrl));
-    printTable(engine, sizes, bySize);
+    printTable(engine, sizes, await measure(engine, sizes, runs, adminUrl));
   }
 }
 

@@ -237,9 +237,10 @@ export function benchCases(products: number): BenchCase[] {
 /**
  * Which way the search takes for `text` (run as the database owner): enough names start with it; the
  * walk along the first 5000 names (when the lists below are many or none) fills the page; the first
- * rows of its pairs of words (several pieces) or of its words; or the sort of every match.
+ * rows of its pairs of words (several pieces, where the schema has them) or of its words; or the sort
+ * of every match.
  */
-export const SEARCH_PATH_SQL = `
+export const searchPathSql = (pairs: boolean) => `
   with listed as (select p.busqueda, p.denominacion, p.id from app_dat_producto p where ${VISIBLE} and p.stock_actual > 0),
   counts as (select
     (select count(*) from listed where busqueda like app_private.patron_busqueda($1, true)) as starting,
@@ -247,7 +248,8 @@ export const SEARCH_PATH_SQL = `
       where w.busqueda like app_private.patron_busqueda($1) and not w.busqueda like app_private.patron_busqueda($1, true)) as walked,
     (select count(*) from listed where busqueda like app_private.patron_busqueda($1)) as matching),
   text as (select app_private.texto_buscado($1) as t),
-  pairs as (select t, case when t not like '% ' then app_private.pares_con(t, 200) end as pares from text),
+  pairs as (select t, case when t not like '% ' then ${pairs ? 'app_private.pares_con(t, 200)' : 'null::bigint[]'} end as pares
+    from text),
   lists as (select coalesce(pares, case when t not like '% ' then app_private.palabras_con(t, 200) end) as ids,
       case when pares is not null then ' pares de palabras' else ' palabras' end as kind
     from pairs)
