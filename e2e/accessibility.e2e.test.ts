@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp } from './browser';
 import { openAccountSheet, openAuthFromHome, openTab, reachHome, signIn, signUp, signUpFromHome, uniqueEmail } from './app';
 import { auditPage, type ContrastPair } from './axe';
 import { backendUserId, PASSWORD, serviceClient } from './session';
-import { pickPhoto, STORE_TEXTS, writeTestJpeg } from './storeForm';
+import { pickPhoto, STORE_TEXTS, browserWithPhoto } from './storeForm';
 
-let browser: Browser;
-let photo: { path: string; remove: () => void } | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  photo = await writeTestJpeg(browser);
-});
-afterAll(async () => {
-  await browser?.close();
-  photo?.remove();
-});
+const { browser, photoPath } = browserWithPhoto();
 
 const shownPage = (page: Page) => page.locator('[data-route-key]:not([inert])');
 const topDialog = (page: Page) => page.getByRole('dialog').last();
@@ -70,7 +61,7 @@ describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (the
   it('finds no serious or critical violation on the splash', async () => {
     // The splash gives way after 2 s: its clock stands still from the start and moves only for the audit.
     const start = new Date();
-    const { page } = await openApp(browser, '/', {
+    const { page } = await openApp(browser(), '/', {
       preferences: { theme_mode_marketplace: theme },
       beforeLoad: async (p) => {
         await p.clock.install({ time: start });
@@ -88,7 +79,7 @@ describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (the
   });
 
   it('finds no serious or critical violation other than colour contrast on the main road', { timeout: 180000 }, async () => {
-    const { page } = await openApp(browser, '/', { preferences: { theme_mode_marketplace: theme } });
+    const { page } = await openApp(browser(), '/', { preferences: { theme_mode_marketplace: theme } });
     const audit = auditor(page, theme);
     await reachHome(page);
     await page.getByTestId('main-tab-0').getByRole('list', { name: 'Tiendas Destacadas' }).waitFor({ timeout: 15000 });
@@ -132,7 +123,7 @@ describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (the
     expect(audit.failures).toEqual({});
   });
   it('finds none on the sign-in and sign-up forms, their errors and the sign-in gate', { timeout: 120000 }, async () => {
-    const { page } = await openApp(browser, '/', { preferences: { theme_mode_marketplace: theme } });
+    const { page } = await openApp(browser(), '/', { preferences: { theme_mode_marketplace: theme } });
     const audit = auditor(page, theme);
     await reachHome(page);
     await page.getByRole('button', { name: 'Mi cuenta' }).click();
@@ -156,7 +147,7 @@ describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (the
   });
 
   it('finds none on the plan, its dialogs, the trip, the maps and the empty lists', { timeout: 180000 }, async () => {
-    const { page } = await openApp(browser, '/', { preferences: { theme_mode_marketplace: theme } });
+    const { page } = await openApp(browser(), '/', { preferences: { theme_mode_marketplace: theme } });
     const audit = auditor(page, theme);
     await reachHome(page);
     await openTab(page, 'Productos');
@@ -207,7 +198,7 @@ describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (the
   });
 
   it('finds none in the account sheet, the notifications and their settings', { timeout: 180000 }, async () => {
-    const { page } = await openApp(browser, '/', { preferences: { theme_mode_marketplace: theme } });
+    const { page } = await openApp(browser(), '/', { preferences: { theme_mode_marketplace: theme } });
     const audit = auditor(page, theme);
     const email = uniqueEmail(`axe-avisos-${theme}`);
     await reachHome(page);
@@ -245,7 +236,7 @@ describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (the
   });
 
   it('finds none in store management: forms, errors, picker, sheets, dialogs and product pages', { timeout: 240000 }, async () => {
-    const { page } = await openApp(browser, '/', { preferences: { theme_mode_marketplace: theme } });
+    const { page } = await openApp(browser(), '/', { preferences: { theme_mode_marketplace: theme } });
     const audit = auditor(page, theme);
     await reachHome(page);
     await signUpFromHome(page, { email: uniqueEmail(`axe-tienda-${theme}`), password: PASSWORD, nombre: 'Prueba', apellidos: 'Tienda' });
@@ -275,7 +266,7 @@ describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (the
     await page.getByRole('dialog').last().waitFor();
     await audit.check('time picker');
     await page.keyboard.press('Escape');
-    await pickPhoto(page, photo!.path);
+    await pickPhoto(page, photoPath());
     await page.getByRole('button', { name: 'Crear tienda' }).click();
     await page.getByRole('tab', { name: 'Tienda' }).waitFor({ timeout: 15000 });
     await page.getByText(/^Tiempo disponible|^Suscripción del catálogo/).first().waitFor({ timeout: 15000 });
@@ -309,7 +300,7 @@ describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (the
     await page.getByLabel('Nombre del producto').fill('Arroz de prueba');
     await page.getByLabel('Precio (CUP)').fill('12.5');
     await page.getByLabel('Cantidad inicial').fill('4');
-    await pickPhoto(page, photo!.path);
+    await pickPhoto(page, photoPath());
     await page.getByRole('button', { name: 'Crear producto' }).click();
     const entry = page.getByText('Arroz de prueba').first();
     await entry.waitFor({ timeout: 15000 });
@@ -320,6 +311,31 @@ describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (the
     expect(audit.failures).toEqual({});
   });
 
+  it("finds none in the hours' picker as a phone shows it: a dial, or lists where a dial does not fit", { timeout: 120000 }, async () => {
+    const { page } = await openApp(browser(), '/', { touch: true, preferences: { theme_mode_marketplace: theme } });
+    const audit = auditor(page, theme);
+    await reachHome(page);
+    await openAuthFromHome(page);
+    await signIn(page, 'marta.gerente@example.com', 'demo1234');
+    await page.getByRole('button', { name: 'Mi cuenta' }).waitFor({ timeout: 15000 });
+    await (await openAccountSheet(page)).getByRole('button', { name: 'Ir a mi tienda' }).click();
+    await page.getByRole('button', { name: 'Editar' }).click({ timeout: 15000 });
+    for (const [state, width] of [
+      ['time picker, phone dial', 412],
+      ['time picker, phone lists', 300],
+    ] as const) {
+      await page.setViewportSize({ width, height: 860 });
+      await page.getByRole('button', { name: /^Apertura: / }).click();
+      const picker = page.getByRole('dialog').filter({ has: page.locator('.MuiPickersLayout-root') });
+      await picker.getByRole('button', { name: 'OK' }).waitFor();
+      await audit.check(state);
+      await picker.getByRole('button', { name: 'Cancel' }).click();
+      await picker.waitFor({ state: 'hidden' });
+    }
+    expect(audit.failures).toEqual({});
+    await page.context().close();
+  });
+
   it("finds none in the change log, the update dialogs and a manager's rarer states", { timeout: 240000 }, async () => {
     const updateAnswer = (obligatoria: boolean) => async (page: Page) => {
       await page.addInitScript((mode) => localStorage.setItem('CapacitorStorage.theme_mode_marketplace', mode), theme);
@@ -327,7 +343,14 @@ describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (the
         route.fulfill({ json: { success: true, hay_actualizacion: true, version_disponible: '1.1.0', obligatoria } }),
       );
     };
-    const first = await openApp(browser, '/', { firstLaunch: true, beforeLoad: updateAnswer(false) });
+    // A browser that blocks the download's window leaves the address to copy by hand.
+    const blockedWindow = async (page: Page) => {
+      await updateAnswer(false)(page);
+      await page.addInitScript(() => {
+        window.open = () => null;
+      });
+    };
+    const first = await openApp(browser(), '/', { firstLaunch: true, beforeLoad: blockedWindow });
     let page = first.page;
     let audit = auditor(page, theme);
     const failures: Record<string, unknown> = {};
@@ -335,14 +358,21 @@ describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (the
     await topDialog(page).getByRole('button', { name: 'Continuar' }).waitFor({ timeout: 15000 });
     await audit.check('change log');
     await topDialog(page).getByRole('button', { name: 'Continuar' }).click();
-    await page.getByRole('dialog').filter({ hasText: 'Información Importante' }).getByRole('button', { name: 'Entendido' }).click();
+    const notice = page.getByRole('dialog').filter({ hasText: 'Información Importante' });
+    await notice.getByRole('button', { name: 'Entendido' }).waitFor({ timeout: 15000 });
+    await audit.check('migration notice');
+    await notice.getByRole('button', { name: 'Entendido' }).click();
     const update = page.getByRole('dialog').filter({ hasText: 'Nueva Versión Disponible' });
     await update.waitFor({ timeout: 20000 });
     await audit.check('update dialog');
+    await update.getByRole('button', { name: 'Descargar' }).click();
+    const manual = page.getByRole('dialog').filter({ hasText: 'Descarga Manual' });
+    await manual.getByRole('button', { name: 'Cerrar' }).waitFor({ timeout: 15000 });
+    await audit.check('manual download');
     Object.assign(failures, audit.failures);
     await page.context().close();
 
-    ({ page } = await openApp(browser, '/', { preferences: { theme_mode_marketplace: theme }, beforeLoad: updateAnswer(true) }));
+    ({ page } = await openApp(browser(), '/', { preferences: { theme_mode_marketplace: theme }, beforeLoad: updateAnswer(true) }));
     audit = auditor(page, theme);
     await reachHome(page);
     await page.getByRole('dialog').filter({ hasText: 'Actualización Obligatoria' }).waitFor({ timeout: 20000 });
@@ -351,7 +381,7 @@ describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (the
     await page.context().close();
 
     // A manager of several stores.
-    ({ page } = await openApp(browser, '/', { preferences: { theme_mode_marketplace: theme } }));
+    ({ page } = await openApp(browser(), '/', { preferences: { theme_mode_marketplace: theme } }));
     audit = auditor(page, theme);
     await reachHome(page);
     await openAuthFromHome(page);
@@ -381,7 +411,7 @@ describe.each(['light', 'dark'])('axe audit of the main screens, %s theme', (the
     await page.getByRole('button', { name: /^(Cambiar|Subir)$/ }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Elegir de galería' }).click();
-    await (await chooser).setFiles(photo!.path);
+    await (await chooser).setFiles(photoPath());
     await messageBar(page, /^Error subiendo imagen: /).waitFor({ timeout: 15000 });
     await audit.check('edit store sheet, photo upload failed');
     await page.getByRole('button', { name: 'Cancelar' }).click();

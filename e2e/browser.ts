@@ -57,6 +57,8 @@ export async function seedReturningUser(context: BrowserContext, preferences: Re
 export type OpenAppOptions = {
   firstLaunch?: boolean;
   viewport?: { width: number; height: number };
+  /** A touch screen: pickers show their phone form. */
+  touch?: boolean;
   initScripts?: string[];
   /** Stored values of a returning user's device besides the answers (such as a theme). */
   preferences?: Record<string, string>;
@@ -74,7 +76,11 @@ export function openApp(browser: Browser, path = '/', opts: OpenAppOptions = {})
 
 /** As `openApp`, on the app served at `appUrl`; `initScripts` (file paths) run before the app's own scripts. */
 export async function openAppAt(browser: Browser, appUrl: string, path = '/', opts: OpenAppOptions = {}): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 412, height: 860 }, locale: 'es-ES' });
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 412, height: 860 },
+    hasTouch: opts.touch ?? false,
+    locale: 'es-ES',
+  });
   for (const script of opts.initScripts ?? []) await context.addInitScript({ path: script });
   if (!opts.firstLaunch) await seedReturningUser(context, opts.preferences);
   // The map tile hosts are not reachable here; tile requests are answered empty.

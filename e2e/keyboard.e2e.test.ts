@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp } from './browser';
 import { openAuthFromHome, reachHome, signUpFromHome, uniqueEmail } from './app';
 import { PASSWORD } from './session';
-import { STORE_TEXTS, writeTestJpeg } from './storeForm';
+import { STORE_TEXTS, browserWithPhoto } from './storeForm';
 
-let browser: Browser;
-let photo: { path: string; remove: () => void } | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  photo = await writeTestJpeg(browser);
-});
-afterAll(async () => {
-  await browser?.close();
-  photo?.remove();
-});
+const { browser, photoPath } = browserWithPhoto();
 
 type Focused = { tag: string; role: string; name: string; inRelated: boolean; inProducts: boolean };
 
@@ -44,7 +35,7 @@ const named = (name: string) => (f: Focused) => f.name === name;
 
 describe('keyboard only', () => {
   it('goes from the products tab to a product, adds it and opens the plan', { timeout: 120000 }, async () => {
-    const { page, consoleErrors } = await openApp(browser);
+    const { page, consoleErrors } = await openApp(browser());
     await reachHome(page);
     await expect.poll(async () => (await focused(page)).name).toBe('Orbelanto');
 
@@ -94,7 +85,7 @@ describe('keyboard only', () => {
   });
 
   it('creates a store with its location and photo, edits it and adds a product, all by keyboard', { timeout: 180000 }, async () => {
-    const { page, consoleErrors } = await openApp(browser);
+    const { page, consoleErrors } = await openApp(browser());
     await reachHome(page);
     await signUpFromHome(page, { email: uniqueEmail('teclado'), password: PASSWORD, nombre: 'Tere', apellidos: 'Clado' });
     const press = (key: string) => page.keyboard.press(key);
@@ -146,7 +137,7 @@ describe('keyboard only', () => {
     const chooser = page.waitForEvent('filechooser');
     if ((await focused(page)).name !== 'Elegir de galería') await tabUntil(page, named('Elegir de galería'), 3);
     await press('Enter');
-    await (await chooser).setFiles(photo!.path);
+    await (await chooser).setFiles(photoPath());
     await expect.poll(async () => (await focused(page)).name, { timeout: 15000 }).toBe('Cambiar');
 
     for (const [label, text] of STORE_TEXTS.slice(3)) {
@@ -200,7 +191,7 @@ describe('keyboard only', () => {
     const productChooser = page.waitForEvent('filechooser');
     if ((await focused(page)).name !== 'Elegir de galería') await tabUntil(page, named('Elegir de galería'), 3);
     await press('Enter');
-    await (await productChooser).setFiles(photo!.path);
+    await (await productChooser).setFiles(photoPath());
     await expect.poll(async () => (await focused(page)).name, { timeout: 15000 }).toBe('Cambiar');
     await tabUntil(page, named('Precio (CUP)'), 4);
     await page.keyboard.type('12.5');
@@ -212,7 +203,7 @@ describe('keyboard only', () => {
   });
 
   it('gives the focus back after deleting a plan line, emptying the plan, a route on the map and a failed sign-in', { timeout: 120000 }, async () => {
-    const { page } = await openApp(browser);
+    const { page } = await openApp(browser());
     await reachHome(page);
     const press = (key: string) => page.keyboard.press(key);
 

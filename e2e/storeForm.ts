@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { launchBrowser } from './browser';
 
 export const STORE_TEXTS: [string, string][] = [
   ['Denominación', 'Abarrotes La Prueba'],
@@ -39,4 +41,19 @@ export async function pickPhoto(page: Page, photoPath: string): Promise<void> {
   await page.getByRole('button', { name: 'Elegir de galería' }).click();
   await (await chooser).setFiles(photoPath);
   await page.getByRole('button', { name: 'Cambiar', exact: true }).waitFor({ timeout: 15000 });
+}
+
+/** One browser for the file's tests and a test photo, made before them and removed after. */
+export function browserWithPhoto(): { browser: () => Browser; photoPath: () => string } {
+  let browser: Browser | undefined;
+  let photo: { path: string; remove: () => void } | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    photo = await writeTestJpeg(browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    photo?.remove();
+  });
+  return { browser: () => browser!, photoPath: () => photo!.path };
 }

@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp } from './browser';
 import { openAccountSheet, reachHome, signUpFromHome, snapshot, uniqueEmail } from './app';
-import { pickPhoto as pickPhotoFrom, STORE_TEXTS, writeTestJpeg } from './storeForm';
+import { pickPhoto as pickPhotoFrom, STORE_TEXTS, browserWithPhoto } from './storeForm';
 
-let browser: Browser;
-let photo: { path: string; remove: () => void } | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  photo = await writeTestJpeg(browser);
-});
-afterAll(async () => {
-  await browser?.close();
-  photo?.remove();
-});
+const { browser, photoPath } = browserWithPhoto();
 
 /** On the create form: the location picker, a tap on the map, "Confirmar". */
 async function pickLocation(page: Page): Promise<void> {
@@ -30,11 +20,11 @@ async function pickLocation(page: Page): Promise<void> {
   await page.getByText('Crea tu tienda').waitFor();
 }
 
-const pickPhoto = (page: Page) => pickPhotoFrom(page, photo!.path);
+const pickPhoto = (page: Page) => pickPhotoFrom(page, photoPath());
 
 describe('store management', () => {
   it('lets a new user create a store with a location and a photo, then shows it in validation', async () => {
-    const { page, consoleErrors } = await openApp(browser);
+    const { page, consoleErrors } = await openApp(browser());
     await reachHome(page);
     await signUpFromHome(page, { email: uniqueEmail('tienda'), password: 'clave-segura-1', nombre: 'Rosa', apellidos: 'Gil' });
     const sheet = await openAccountSheet(page);

@@ -142,17 +142,18 @@ export function StoreLocationPickerScreen({ initialLocation }: StoreLocationPick
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
-        <Toolbar>
+        {/* With large text "Confirmar" goes under the title rather than squeeze it. */}
+        <Toolbar sx={{ flexWrap: 'wrap' }}>
           <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={() => navigator.removeRoute(routeKey)}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="appBarTitle" component="h1" noWrap sx={{ flex: 1, m: 0 }}>
+          <Typography variant="appBarTitle" component="h1" sx={{ flex: '1 1 6em', minWidth: 0, m: 0, py: 0.5, overflowWrap: 'break-word' }}>
             Ubicación de la tienda
           </Typography>
           <Button
             disabled={!selectedLocation}
             onClick={() => selectedLocation && navigator.removeRoute(routeKey, toGeoPoint(selectedLocation))}
-            sx={{ color: '#FFFFFF', '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.5)' } }}
+            sx={{ ml: 'auto', color: '#FFFFFF', '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.5)' } }}
           >
             Confirmar
           </Button>

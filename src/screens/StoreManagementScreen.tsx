@@ -246,7 +246,7 @@ export function StoreManagementScreen() {
     <AppBar position="static">
       <Toolbar>
         {backButton}
-        <Typography variant="appBarTitle" component="h1" noWrap sx={{ m: 0 }}>
+        <Typography variant="appBarTitle" component="h1" sx={{ minWidth: 0, m: 0, py: 0.5, overflowWrap: 'break-word' }}>
           {title}
         </Typography>
       </Toolbar>

@@ -28,9 +28,10 @@ export function updatePackageUrl(backendUrl: string = settings.backendUrl): stri
 
 function DialogHeading({ Icon, color, text }: { Icon: ComponentType<SvgIconProps>; color: string; text: string }) {
   return (
-    <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+    // With large text the title goes under its icon rather than break inside a word.
+    <DialogTitle sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
       <Icon sx={{ color, flexShrink: 0 }} />
-      <Box component="span" sx={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Box component="span" sx={{ flex: '1 1 6em', minWidth: 0, overflowWrap: 'break-word' }}>
         {text}
       </Box>
     </DialogTitle>

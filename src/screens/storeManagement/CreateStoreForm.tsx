@@ -12,8 +12,8 @@ export function CreateStoreForm({ saveDisabled, onCreate, ...fields }: StoreForm
   return (
     <Box sx={{ p: 2 }}>
       <Card sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-          <Typography variant="titleLarge" component="h2" sx={{ flex: 1, m: 0 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 2 }}>
+          <Typography variant="titleLarge" component="h2" sx={{ flex: '1 1 6em', minWidth: 0, m: 0, overflowWrap: 'break-word' }}>
             Crea tu tienda
           </Typography>
           <ValidationChip validated={false} />

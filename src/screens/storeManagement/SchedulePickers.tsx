@@ -2,11 +2,14 @@
 import { useState } from 'react';
 import dayjs, { type Dayjs } from 'dayjs';
 import Box from '@mui/material/Box';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useForkRef } from '@mui/material/utils';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { TimePicker, type TimePickerFieldProps } from '@mui/x-date-pickers/TimePicker';
 import { usePickerContext, useSplitFieldProps } from '@mui/x-date-pickers/hooks';
+import { renderMultiSectionDigitalClockTimeView } from '@mui/x-date-pickers/timeViewRenderers';
+import { textScale } from '../../ui/textScale';
 import { scheduleRowSx, TimeBox } from './TimeBox';
 import type { ScheduleRowProps } from './ScheduleRow';
 import type { TimeOfDay } from './timeOfDay';
@@ -36,11 +39,32 @@ function asDayjs(time: TimeOfDay): Dayjs {
   return dayjs().hour(time.hour).minute(time.minute).second(0).millisecond(0);
 }
 
+/** The dial needs a phone's width and its numbers near their normal size; else its hours and minutes are lists. */
+function useDialFits(): boolean {
+  const wide = useMediaQuery('(min-width: 320px)', { noSsr: true });
+  return wide && textScale() <= DIAL_TEXT_SCALE;
+}
+const DIAL_TEXT_SCALE = 1.5;
+
+const listViews = { hours: renderMultiSectionDigitalClockTimeView, minutes: renderMultiSectionDigitalClockTimeView };
+
+// The lists' entries grow with their text instead of holding a dial's width; the dialog keeps a narrow margin.
+const listSx = {
+  '& .MuiMultiSectionDigitalClockSection-root': { width: 'auto' },
+  '& .MuiMultiSectionDigitalClockSection-item': { width: 'auto', minWidth: 40 },
+} as const;
+const listDialogSx = { '& .MuiDialog-paper': { minWidth: 0, mx: 2 } } as const;
+
 // Keyed by its time: a new time from outside starts a new picker; each opening starts at the time.
 function TimeOfDayPicker({ label, time, onChosen }: { label: string; time: TimeOfDay; onChosen: (t: TimeOfDay) => void }) {
   const [draft, setDraft] = useState<Dayjs | null>(() => asDayjs(time));
+  const dial = useDialFits();
+  // Landscape lays the picker's heading beside its clock, as a turned phone does.
+  const landscape = useMediaQuery('(orientation: landscape)', { noSsr: true });
   return (
     <TimePicker
+      orientation={landscape ? 'landscape' : 'portrait'}
+      viewRenderers={dial ? undefined : listViews}
       value={draft}
       onChange={setDraft}
       onClose={() => setDraft(asDayjs(time))}
@@ -52,7 +76,8 @@ function TimeOfDayPicker({ label, time, onChosen }: { label: string; time: TimeO
       slotProps={{
         field: { boxLabel: label, time } as BoxFieldProps,
         popper: { 'aria-label': pickerName(label) },
-        dialog: { 'aria-label': pickerName(label) },
+        dialog: { 'aria-label': pickerName(label), sx: dial ? undefined : listDialogSx },
+        layout: { sx: dial ? undefined : listSx },
       }}
     />
   );
