@@ -34,6 +34,7 @@ export async function startLocalBackend(): Promise<RunningBackend> {
     dataDir: join(repoRoot, '.data'),
     seed: true,
     databaseUrl: process.env.DATABASE_URL || undefined,
+    processes: process.env.BACKEND_PROCESSES ? Number(process.env.BACKEND_PROCESSES) : undefined,
     requireEmailConfirmation: process.env.BACKEND_REQUIRE_EMAIL_CONFIRMATION === 'true',
     signInLimits: signInLimits(),
     siteUrl: `http://127.0.0.1:${appPort()}`,

@@ -1,20 +1,15 @@
-import { createHmac } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-import { createAdaptorServer } from '@hono/node-server';
 import type { PGliteInterface } from '@electric-sql/pglite';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits, SignInThrottle } from './auth/attemptLimiter';
-import type { AuthSettings } from './auth/handler';
 import { type DataFolderLock, lockDataFolder } from './config/dataLock';
 import { deriveKeys, loadJwtSecret } from './config/secrets';
 import type { Database } from './db/database';
 import { openDatabase } from './db/prepare';
-import { createHttpApp } from './http/app';
-import { isAllowedOrigin } from './http/cors';
-import { applyClientTimeouts, type ClientTimeouts, DEFAULT_CLIENT_TIMEOUTS, serverTimeoutOptions } from './http/timeouts';
+import { startHelpers } from './helpers';
+import { type ClientTimeouts, DEFAULT_CLIENT_TIMEOUTS } from './http/timeouts';
 import type { ChangeFeedOptions } from './realtime/changeFeed';
-import { RealtimeServer } from './realtime/server';
-import { Catalogue } from './rest/catalogue';
+import { createServices, type ServiceSettings, type Services, stopServices } from './services';
 
 export interface BackendOptions {
   /** 0 (the default) picks a free port */
@@ -43,6 +38,11 @@ export interface BackendOptions {
   clientTimeouts?: Partial<ClientTimeouts>;
   /** how long realtime's recorded changes are kept and how often old ones are deleted */
   realtimeFeed?: Partial<ChangeFeedOptions>;
+  /**
+   * processes serving HTTP and realtime on the one port (default 1); more than one needs `databaseUrl`:
+   * the embedded database has one connection
+   */
+  processes?: number;
 }
 
 export interface RunningBackend {
@@ -72,6 +72,9 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {
   const host = opts.host ?? '127.0.0.1';
   const dataDir = opts.dataDir ?? null;
+  const processes = opts.processes ?? 1;
+  if (!Number.isInteger(processes) || processes < 1) throw new Error('processes: a whole number from 1');
+  if (processes > 1 && (!opts.databaseUrl || opts.db)) throw new Error('Several processes need a PostgreSQL server (databaseUrl)');
   // An embedded database in a folder has one server at a time: a second one would lose writes.
   const lock: DataFolderLock | null = dataDir !== null && !opts.databaseUrl && !opts.db ? lockDataFolder(dataDir) : null;
   let opened;
@@ -83,44 +86,35 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   }
   const { db, migrated } = opened;
   const keys = await deriveKeys(loadJwtSecret(dataDir));
-  const corsOrigins = opts.corsOrigins ?? [];
-  const auth: AuthSettings = {
-    db,
-    jwt: keys.jwt,
-    issuer: '',
-    publicUrl: '',
+  const settings: ServiceSettings = {
     accessTokenTtlSeconds: opts.accessTokenTtlSeconds ?? 3600,
-    refreshTokenKey: createHmac('sha256', keys.jwtSecret).update('refresh tokens').digest(),
-    requireEmailConfirmation: opts.requireEmailConfirmation ?? false,
-    throttle: new SignInThrottle(opts.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
     siteUrl: opts.siteUrl ?? 'http://127.0.0.1:5173',
-    isAllowedRedirect: (target) => {
-      try {
-        return isAllowedOrigin(new URL(target).origin, corsOrigins);
-      } catch {
-        return false;
-      }
-    },
+    corsOrigins: opts.corsOrigins ?? [],
+    schemas: opts.schemas ?? ['public', 'quembalaapp'],
+    requireEmailConfirmation: opts.requireEmailConfirmation ?? false,
+    clientTimeouts: { ...DEFAULT_CLIENT_TIMEOUTS, ...opts.clientTimeouts },
+    realtimeFeed: opts.realtimeFeed ?? {},
   };
-  const app = createHttpApp({ db, keys, catalogue: new Catalogue(db, opts.schemas ?? ['public', 'quembalaapp']), auth, corsOrigins });
-  const timeouts = { ...DEFAULT_CLIENT_TIMEOUTS, ...opts.clientTimeouts };
-  const server = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false, serverOptions: serverTimeoutOptions(timeouts) }) as Server;
-  applyClientTimeouts(server, timeouts);
-  const realtime = new RealtimeServer(db, keys, opts.realtimeFeed);
-  let port: number;
+  const throttle = new SignInThrottle(opts.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
+  let services: Services | null = null;
+  let stopHelpers = async () => undefined as void;
+  let url: string;
   try {
-    await realtime.start(server);
-    port = await listen(server, opts.port ?? 0, host);
+    services = await createServices(db, keys, settings, throttle);
+    const port = await listen(services.server, opts.port ?? 0, host);
+    url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    services.setUrl(url);
+    if (processes > 1) {
+      stopHelpers = await startHelpers(processes - 1, services.server, { databaseUrl: opts.databaseUrl!, jwtSecret: keys.jwtSecret, url, settings }, throttle);
+    }
   } catch (e) {
-    await realtime.stop();
+    if (services) await stopServices(services);
     await db.close();
     lock?.release();
     throw e;
   }
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   lock?.setUrl(url);
-  auth.issuer = `${url}/auth/v1`;
-  auth.publicUrl = `${url}/auth/v1`;
+  const running = services;
 
   let stopping: Promise<void> | null = null;
   return {
@@ -130,14 +124,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     jwtSecret: keys.jwtSecret,
     db,
     migrated,
-    realtimeSettled: () => realtime.settled(),
+    realtimeSettled: () => running.realtime.settled(),
     stop() {
       stopping ??= (async () => {
-        await realtime.stop();
-        await new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        });
+        await stopHelpers();
+        await stopServices(running);
         await db.close();
         lock?.release();
       })();

@@ -46,12 +46,19 @@ export class AttemptLimiter {
   }
 }
 
+/** What the auth API asks of its throttle: answered at once, or by the process that keeps the counts. */
+export interface SignInGate {
+  allowSignUp(address: string): boolean | Promise<boolean>;
+  allowSignIn(address: string, email: string): boolean | Promise<boolean>;
+  succeeded(address: string, email: string): void;
+}
+
 /**
  * Sign-in and sign-up throttling of the auth API. Only failed sign-ins count, per client address and
  * per address and e-mail, so that nobody elsewhere can lock an account out. A sign-in counts while it
  * runs, so that attempts sent all at once are bounded too.
  */
-export class SignInThrottle {
+export class SignInThrottle implements SignInGate {
   private readonly byAddress: AttemptLimiter;
   private readonly byAddressAndEmail: AttemptLimiter;
 

@@ -3,7 +3,7 @@ import { BodyTooLargeError, bodyTooLargeResponse, InvalidJsonError, readJsonBody
 import { isConnectionFailure } from '../db/unavailable';
 import { bearerToken } from '../http/gateway';
 import { isPgError } from '../rest/errors';
-import type { SignInThrottle } from './attemptLimiter';
+import type { SignInGate } from './attemptLimiter';
 import { consumeConfirmationToken, exchangeAuthCode, issueAuthCode, issueConfirmationToken, saveFlowState } from './confirmation';
 import { AuthApiError, invalidCredentials } from './errors';
 import type { Claims } from './jwt';
@@ -19,7 +19,7 @@ export interface AuthSettings extends TokenSettings {
   isAllowedRedirect: (url: string) => boolean;
   /** this API's own address, for the links it hands out */
   publicUrl: string;
-  throttle: SignInThrottle;
+  throttle: SignInGate;
 }
 
 const rateLimited = () => new AuthApiError(429, 'over_request_rate_limit', 'Request rate limit reached');
@@ -96,7 +96,7 @@ function redirectTarget(s: AuthSettings, asked: string | null): string {
 }
 
 async function signUp(s: AuthSettings, req: Request, address: string) {
-  if (!s.throttle.allowSignUp(address)) throw rateLimited();
+  if (!(await s.throttle.allowSignUp(address))) throw rateLimited();
   const body = await readBody(req);
   const email = checkEmail(text(body, 'email'));
   const password = checkPassword(text(body, 'password'));
@@ -125,7 +125,7 @@ async function signUp(s: AuthSettings, req: Request, address: string) {
 
 async function passwordGrant(s: AuthSettings, body: Body, address: string) {
   const email = (text(body, 'email') ?? '').trim().toLowerCase();
-  if (!s.throttle.allowSignIn(address, email)) throw rateLimited();
+  if (!(await s.throttle.allowSignIn(address, email))) throw rateLimited();
   const password = text(body, 'password') ?? '';
   const user = email ? await findUserByEmail(s.db, email) : null;
   const ok = await verifyPassword(password, user?.encrypted_password ?? null);

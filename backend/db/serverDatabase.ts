@@ -67,6 +67,10 @@ export function serverDatabase(connectionString: string): Database {
       } catch (e) {
         throw asUnavailable(e);
       }
+      // The opening statements and the first of `fn` (sent in this same tick) leave in one write.
+      const wire = (client as unknown as pg.Client).connection.stream;
+      wire.cork();
+      process.nextTick(() => wire.uncork());
       const began = client.query(options?.readOnly ? 'BEGIN READ ONLY' : 'BEGIN');
       const setUp = options?.setup
         ? client.query({ text: options.setup.sql, values: options.setup.params, name: options.setup.name })

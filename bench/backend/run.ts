@@ -1,7 +1,7 @@
 // Backend benchmark on PostgreSQL: the app's launch requests over HTTP against the same calls made
 // straight through the database as anon, at several concurrencies, in one run; then realtime with
 // many subscribers. Run with `npm run bench:backend` (options: --products 200000 --seconds 10
-// --concurrency 1,16,64 --subscribers 500 --wait 30).
+// --concurrency 1,16,64 --subscribers 500 --wait 30 --processes 4).
 import { parseArgs } from 'node:util';
 import { SignJWT } from 'jose';
 import pg from 'pg';
@@ -91,6 +91,7 @@ async function main(): Promise<void> {
       subscribers: { type: 'string', default: '500' },
       wait: { type: 'string', default: '30' },
       skip: { type: 'string', default: '' },
+      processes: { type: 'string', default: '4' },
     },
   });
   const products = Number(values.products);
@@ -103,10 +104,10 @@ async function main(): Promise<void> {
   const database = await serverDatabaseFor(adminUrl, `backend_bench_${process.pid}`);
   try {
     const started = performance.now();
-    const backend = await startBackend({ port: 0, dataDir: null, seed: false, databaseUrl: database.url });
+    const backend = await startBackend({ port: 0, dataDir: null, seed: false, databaseUrl: database.url, processes: Number(values.processes) });
     try {
       await loadCatalogue(backend.db, products);
-      console.log(`${products} productos cargados en ${((performance.now() - started) / 1000).toFixed(1)} s`);
+      console.log(`${products} productos cargados en ${((performance.now() - started) / 1000).toFixed(1)} s; ${values.processes} procesos del backend`);
       if (!skip.has('http')) {
         await httpRuns(backend, database.url, products, Number(values.seconds), values.concurrency.split(',').map(Number));
       }
