@@ -1,4 +1,5 @@
 // Request bodies read with a size limit while they stream in, and JSON with a nesting limit.
+import type { IncomingMessage } from 'node:http';
 
 /** Largest JSON body of a REST, auth or storage request. */
 export const JSON_BODY_LIMIT = 4 * 1024 * 1024;
@@ -14,7 +15,44 @@ export class BodyTooLargeError extends Error {
 export class InvalidJsonError extends Error {}
 
 /** The gateway's answer to a body over its limit. */
-export const bodyTooLargeResponse = () => Response.json({ message: 'Request size limit exceeded' }, { status: 413 });
+export const BODY_TOO_LARGE = {
+  status: 413,
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ message: 'Request size limit exceeded' }),
+} as const;
+export const bodyTooLargeResponse = () => new Response(BODY_TOO_LARGE.body, BODY_TOO_LARGE);
+
+// The Node request under a Request, where the HTTP server gave it: its body is read from it directly,
+// without building the web stream.
+const nodeRequests = new WeakMap<Request, IncomingMessage>();
+
+/** Says which Node request carries `req`'s body. */
+export function bodyFrom(req: Request, incoming: IncomingMessage): void {
+  nodeRequests.set(req, incoming);
+}
+
+function readIncoming(incoming: IncomingMessage, limit: number): Promise<Buffer> {
+  if (incoming.readableEnded) return Promise.resolve(Buffer.alloc(0));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const finish = (e?: Error) => {
+      incoming.off('data', onData).off('end', onEnd).off('error', onError).off('close', onClose);
+      // What is left of a refused body flows on unread and is dropped.
+      if (e) reject(e);
+      else resolve(Buffer.concat(chunks, size));
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) finish(new BodyTooLargeError(limit));
+      else chunks.push(chunk);
+    };
+    const onEnd = () => finish();
+    const onError = (e: Error) => finish(e);
+    const onClose = () => finish(new Error('the request ended before its body'));
+    incoming.on('data', onData).on('end', onEnd).on('error', onError).on('close', onClose);
+  });
+}
 
 /**
  * The body's bytes, refused as soon as it is known to pass `limit`: from its declared length
@@ -23,6 +61,8 @@ export const bodyTooLargeResponse = () => Response.json({ message: 'Request size
 export async function readBodyBytes(req: Request, limit: number): Promise<Buffer> {
   const declared = Number(req.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > limit) throw new BodyTooLargeError(limit);
+  const incoming = nodeRequests.get(req);
+  if (incoming) return req.method === 'GET' || req.method === 'HEAD' ? Buffer.alloc(0) : readIncoming(incoming, limit);
   if (!req.body) return Buffer.alloc(0);
   const reader = req.body.getReader();
   const chunks: Uint8Array[] = [];

@@ -1,5 +1,5 @@
 import { runAs, type RequestIdentity } from '../db/asRole';
-import { BodyTooLargeError, bodyTooLargeResponse, InvalidJsonError, readJsonBody } from '../http/body';
+import { BODY_TOO_LARGE, BodyTooLargeError, InvalidJsonError, readJsonBody } from '../http/body';
 import { decodeSegment } from '../http/paths';
 import type { Database } from '../db/database';
 import type { Catalogue } from './catalogue';
@@ -112,17 +112,17 @@ async function handle(ctx: RestContext, req: Request, path: string, who: Request
 }
 
 /** Answers one request under /rest/v1; `path` is the part after it. */
-export async function handleRest(ctx: RestContext, req: Request, path: string, who: RequestIdentity): Promise<Response> {
+export async function handleRest(ctx: RestContext, req: Request, path: string, who: RequestIdentity): Promise<RestResult> {
   try {
-    const result = await handle(ctx, req, path, who);
-    return new Response(result.body, { status: result.status, headers: result.headers });
+    return await handle(ctx, req, path, who);
   } catch (e) {
-    if (e instanceof BodyTooLargeError) return bodyTooLargeResponse();
+    if (e instanceof BodyTooLargeError) return BODY_TOO_LARGE;
     const error = toApiError(e, who.role !== 'anon');
     if (error.status >= 500) console.log(`❌ Error en la API REST: ${error.message}`);
-    return new Response(req.method === 'HEAD' ? null : JSON.stringify(error.body()), {
+    return {
       status: error.status,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    });
+      body: req.method === 'HEAD' ? null : JSON.stringify(error.body()),
+    };
   }
 }
