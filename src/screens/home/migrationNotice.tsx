@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import type { NavigatorController } from '../../ui/navigator';
+import { DialogHeading } from './DialogHeading';
 
 /** The one-time notice about the new app; "Entendido" runs `acknowledge` before it closes. */
 export function showMigrationNotice(navigator: NavigatorController, acknowledge: () => Promise<void>): Promise<unknown> {
@@ -12,10 +12,7 @@ export function showMigrationNotice(navigator: NavigatorController, acknowledge:
   const closed = navigator.showDialog(
     (close) => (
       <>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <InfoOutlined color="primary" />
-          Información Importante
-        </DialogTitle>
+        <DialogHeading Icon={InfoOutlined} color="primary.main" text="Información Importante" />
         <DialogContent>
           <Typography variant="body2" sx={{ fontWeight: 700 }}>
             Estamos migrando los datos y cambiamos la app.

@@ -1,12 +1,8 @@
 // The update dialog with its download paths and the manual-download fallback.
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
-import type { ComponentType } from 'react';
 import Download from '@mui/icons-material/Download';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import WarningAmber from '@mui/icons-material/WarningAmber';
@@ -17,6 +13,7 @@ import { getLinkOpener } from '../../platform/linkOpener';
 import { log } from '../../shared/log';
 import { MessageColors } from '../../ui/colors';
 import { showMessageBar } from '../../ui/messageBar';
+import { DialogHeading } from './DialogHeading';
 import type { HomeContext } from './homeContext';
 
 export const UPDATE_ORANGE = '#FF9800';
@@ -24,18 +21,6 @@ export const UPDATE_BLUE = '#2196F3';
 
 export function updatePackageUrl(backendUrl: string = settings.backendUrl): string {
   return `${backendUrl}/storage/v1/object/public/apk/orbelanto%20devuruvo.apk`;
-}
-
-function DialogHeading({ Icon, color, text }: { Icon: ComponentType<SvgIconProps>; color: string; text: string }) {
-  return (
-    // With large text the title goes under its icon rather than break inside a word.
-    <DialogTitle sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
-      <Icon sx={{ color, flexShrink: 0 }} />
-      <Box component="span" sx={{ flex: '1 1 6em', minWidth: 0, overflowWrap: 'break-word' }}>
-        {text}
-      </Box>
-    </DialogTitle>
-  );
 }
 
 /** Asks the opener until one way reports success; a failure counts as no success. */
