@@ -47,12 +47,14 @@ async function unlikeAnswers(backend: RunningBackend, cases: BenchCase[]): Promi
   const unlike: string[] = [];
   for (const c of cases) {
     if (!c.sameIds) continue;
-    for (const run of [0, 1, 2, 3]) {
+    runs: for (const run of [0, 1, 2, 3]) {
       const procedure = (await rows(backend, c.procedure(run))).map((r) => String(r[c.sameIds!]));
-      const plain = (await rows(backend, c.plain(run))).map((r) => String(r.id));
-      if (procedure.join() !== plain.join()) {
-        unlike.push(`${c.name} (ejecución ${run})`);
-        break;
+      for (const plain of c.otherPlain ? [c.plain, c.otherPlain] : [c.plain]) {
+        const ids = (await rows(backend, plain(run))).map((r) => String(r.id));
+        if (procedure.join() !== ids.join()) {
+          unlike.push(`${c.name} (ejecución ${run})`);
+          break runs;
+        }
       }
     }
   }
@@ -128,7 +130,11 @@ async function measure(engine: Engine, sizes: number[], runs: number, adminUrl: 
     for (let i = 0; i < cases[0].length; i++) {
       const procedure = await timeInTurns(backends, cases.map((c) => c[i].procedure), runs);
       const plain = await timeInTurns(backends, cases.map((c) => c[i].plain), runs);
-      cases.forEach((c, k) => results[k].set(c[i].name, { procedure: procedure[k], plain: plain[k] }));
+      const other = cases[0][i].otherPlain ? await timeInTurns(backends, cases.map((c) => c[i].otherPlain!), runs) : null;
+      cases.forEach((c, k) => {
+        const faster = other && other[k].p95 < plain[k].p95 ? other[k] : plain[k];
+        results[k].set(c[i].name, { procedure: procedure[k], plain: faster });
+      });
     }
     return results;
   } finally {
@@ -179,7 +185,7 @@ async function main(): Promise<void> {
   const adminUrl = serverUrl();
   const engines = values.engines.split(',').map((e) => e.trim()) as Engine[];
   console.log(`${runs} ejecuciones por llamada (tras ${WARMUP} de calentamiento); la llamada como la app (anon, o el `
-    + 'comprador con sesión), la consulta simple como service_role, sin políticas');
+    + 'comprador con sesión), la consulta simple como service_role, sin políticas (en las búsquedas, la más rápida de dos formas)');
   for (const engine of engines) {
     if (engine !== 'pglite' && engine !== 'pg') throw new Error(`--engines: pglite, pg (not ${engine})`);
     if (engine === 'pg' && !adminUrl) {

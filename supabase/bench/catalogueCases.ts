@@ -13,6 +13,8 @@ export interface BenchCase {
   name: string;
   procedure: (run: number) => Request;
   plain: (run: number) => Request;
+  /** another single statement for the same answer: the faster of the two is reported */
+  otherPlain?: (run: number) => Request;
   /** the procedure's column that must list the plain query's ids, in the same order */
   sameIds?: 'id_producto' | 'id_tienda';
 }
@@ -43,6 +45,30 @@ const shopper = (sql: string, params: unknown[] = []): Request =>
   ({ kind: 'sql', role: 'authenticated', statement: [sql, params] });
 const plain = (sql: string, params: unknown[] = []): Request =>
   ({ kind: 'sql', role: 'service_role', statement: [sql, params] });
+
+/**
+ * The search as one statement: names that start with the text (read in search order, cut at 20), then
+ * only when those leave part of the page empty the others, walked in search order or gathered and sorted.
+ */
+function plainSearch(text: string, inside: 'walk' | 'gather'): Request {
+  const others = inside === 'walk'
+    ? `select p.id, 1, p.busqueda, p.denominacion from app_dat_producto p
+       where (select count(*) from r0) < 20
+         and ${VISIBLE} and p.stock_actual > 0 and p.busqueda like $1 and not p.busqueda like $2
+       order by p.busqueda collate "C", p.denominacion, p.id limit 20`
+    // "offset 0" keeps the gathering from being planned as a walk of the name index.
+    : `select m.id, 1, m.busqueda, m.denominacion from (select p.id, p.busqueda, p.denominacion from app_dat_producto p
+         where (select count(*) from r0) < 20
+           and ${VISIBLE} and p.stock_actual > 0 and p.busqueda like $1 and not p.busqueda like $2 offset 0) m
+       order by m.busqueda collate "C", m.denominacion, m.id limit 20`;
+  return plain(`with r0 as materialized (
+      select p.id, 0 as run, p.busqueda, p.denominacion from app_dat_producto p
+      where ${VISIBLE} and p.stock_actual > 0 and p.busqueda collate "C" like $2
+      order by p.busqueda collate "C", p.denominacion, p.id limit 20),
+    r as (select * from r0 union all (${others}))
+    ${PLAIN_ROWS} join r on r.id = p.id order by r.run, r.busqueda collate "C", r.denominacion, r.id limit 20`,
+  [`%${likeText(text)}%`, `${likeText(text)}%`]);
+}
 
 /** The cases for a catalogue of `products` products. */
 export function benchCases(products: number): BenchCase[] {
@@ -85,21 +111,10 @@ export function benchCases(products: number): BenchCase[] {
       name: `get_productos_marketplace, búsqueda "${text}"`,
       sameIds: 'id_producto',
       procedure: () => anon('select * from get_productos_marketplace(search_query_param => $1)', [text]),
-      // Names that start with the text, then the others, each run read in search order and cut at 20;
-      // the second only when the first leaves part of the page empty.
-      plain: () => plain(`with r0 as materialized (
-          select p.id, 0 as run, p.busqueda, p.denominacion from app_dat_producto p
-          where ${VISIBLE} and p.stock_actual > 0 and p.busqueda collate "C" like $2
-          order by p.busqueda collate "C", p.denominacion, p.id limit 20),
-        r as (
-          select * from r0
-          union all
-          (select p.id, 1, p.busqueda, p.denominacion from app_dat_producto p
-           where (select count(*) from r0) < 20
-             and ${VISIBLE} and p.stock_actual > 0 and p.busqueda like $1 and not p.busqueda like $2
-           order by p.busqueda collate "C", p.denominacion, p.id limit 20))
-        ${PLAIN_ROWS} join r on r.id = p.id order by r.run, r.busqueda collate "C", r.denominacion, r.id limit 20`,
-      [`%${likeText(text)}%`, `${likeText(text)}%`]),
+      // Names that start with the text, then the others: read in search order and cut at 20 (quick when
+      // matches are many), or gathered through the trigram index and sorted (quick when they are few).
+      plain: () => plainSearch(text, 'walk'),
+      otherPlain: () => plainSearch(text, 'gather'),
     })),
     {
       name: 'fn_get_productos_recomendados_v2, sin sesión',
