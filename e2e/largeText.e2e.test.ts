@@ -164,6 +164,20 @@ describe.each(LOOKS)('%s', (label, look) => {
     await page.context().close();
   });
 
+  it('with reduced motion the home shows its banner and card names whole where they stand', { timeout: 60000 }, async () => {
+    const page = await openZoomed(browser, look);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await reachHome(page);
+    await page.getByTestId('main-tab-0').getByRole('list', { name: 'Tiendas Destacadas' }).waitFor({ timeout: 15000 });
+    await page.waitForTimeout(800);
+    await snapshot(page, `large-${label.replace(/\W+/g, '-')}-home-still`);
+    const faults: Record<string, string[]> = { home: await layoutFaults(page) };
+    await scrollToEnd(page);
+    faults['home-end'] = await layoutFaults(page);
+    expect(faults).toEqual({ home: [], 'home-end': [] });
+    await page.context().close();
+  });
+
   it('the first launch\'s change log can be read to its end and closed', { timeout: 60000 }, async () => {
     const page = await openZoomed(browser, { ...look, firstLaunch: true });
     const dialog = page.getByRole('dialog').filter({ hasText: '¿Qué hay de nuevo?' });

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { cutTexts } from './cutText';
 import { scaleTextOnly } from './textScale';
 
 export const PHONE = { width: 412, height: 915 };
@@ -56,12 +57,12 @@ export async function openZoomed(
 }
 
 /**
- * Texts and controls of the shown screen that leave the screen sideways, run over a control or are cut off
- * without an ellipsis. Parts of a horizontal scroller (a carousel) may lie beyond the edge, and what scrolls may
- * pass under what floats over it.
+ * Texts and controls of the shown screen that leave the screen sideways, run over a control or are cut off, and
+ * texts cut away by an ellipsis or squeezed (`cutTexts`). Parts of a horizontal scroller (a carousel) may lie
+ * beyond the edge, and what scrolls may pass under what floats over it.
  */
-export function layoutFaults(page: Page, layer?: string): Promise<string[]> {
-  return page.evaluate((layer) => {
+export async function layoutFaults(page: Page, layer?: string): Promise<string[]> {
+  const placed = await page.evaluate((layer) => {
     // A sheet or dialog drawn over the screen is checked on its own.
     const shown = layer
       ? [...document.querySelectorAll<HTMLElement>(layer)].filter((el) => el.getClientRects().length > 0).at(-1)
@@ -174,6 +175,7 @@ export function layoutFaults(page: Page, layer?: string): Promise<string[]> {
     }
     return [...faults];
   }, layer);
+  return [...placed, ...(await cutTexts(page, layer))];
 }
 
 /** Texts under `selector` that end in an ellipsis instead of showing whole, or break inside a word. */

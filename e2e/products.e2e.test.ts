@@ -46,4 +46,26 @@ describe('products tab', () => {
     await snapshot(page, 'products-search');
     expect(consoleErrors).toEqual([]);
   });
+
+  it('tells a failed load when its own tab shows, never over another tab\'s bottom bar', { timeout: 60000 }, async () => {
+    const { page } = await openApp(browser, '/', {
+      beforeLoad: async (p) => {
+        await p.route('**/rpc/get_productos_marketplace', (route) => route.fulfill({ status: 503, body: '{}' }));
+      },
+    });
+    const failed = page.waitForResponse('**/rpc/get_productos_marketplace');
+    await reachHome(page);
+    await failed;
+    const bar = page.getByText(/^Error al cargar productos/);
+    // The tab was built and failed while the home showed: nothing covers the bottom bar, whose tabs take taps.
+    await page.waitForTimeout(500);
+    expect(await bar.count()).toBe(0);
+    await openTab(page, 'Tiendas');
+    await page.getByTestId('main-tab-1').getByRole('list', { name: 'Tiendas' }).waitFor({ timeout: 15000 });
+    expect(await bar.count()).toBe(0);
+
+    await openTab(page, 'Productos');
+    await bar.waitFor({ timeout: 5000 });
+    await page.context().close();
+  });
 });

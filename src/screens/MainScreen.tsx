@@ -8,6 +8,7 @@ import { tabFromArgs } from './main/homeRouteArgs';
 import { PLAN_BAR_HEIGHT_VAR } from './cart/CartBottomBar';
 import { MainBottomBar } from './main/MainBottomBar';
 import { CartTab, HomeTab, MainFab, ProductsTab, StoresTab, type CartScreenHandle } from './main/tabs';
+import { TabSelected } from './main/tabSelected';
 import { useDeferredTabs } from './main/useDeferredTabs';
 import { useStoreFromLaunch } from './main/useStoreFromLaunch';
 import { useTabFocus } from './main/useTabFocus';
@@ -83,7 +84,7 @@ export function MainScreen() {
               visibility: index === selected ? 'inherit' : 'hidden',
             }}
           >
-            {built[index] && screen}
+            <TabSelected.Provider value={index === selected}>{built[index] && screen}</TabSelected.Provider>
           </Box>
         ))}
         {/* On the plan tab the button sits above the plan's own bottom bar, so it never covers "Trazar ruta". */}

@@ -19,6 +19,7 @@ import { openProductDetail } from './routeOpeners';
 import { CategoryFilter } from './products/ProductsFilters';
 import { EmptyState, LoadingState, MoreLoading, ResultsCounter } from './products/ProductsStates';
 import { useCatalogPaging } from './products/useCatalogPaging';
+import { useTabSelected } from './main/tabSelected';
 import { usePauseTimer } from './products/usePauseTimer';
 import { rateApp } from './stores/appRating';
 import { FAB_CLEARANCE_PX } from '../views/QuembalaFab';
@@ -54,10 +55,26 @@ export function ProductsScreen() {
     }
   }
 
+  // The tab is built before it is first shown: a failure met meanwhile is told when the tab shows, not over
+  // another tab (and its bottom bar).
+  const selected = useTabSelected();
+  const selectedNow = useRef(selected);
+  selectedNow.current = selected;
+  const untoldFailure = useRef<string | null>(null);
+  const tellFailure = (text: string) => showMessageBar(text, { color: MessageColors.listError });
+  useEffect(() => {
+    if (!selected || untoldFailure.current === null) return;
+    tellFailure(untoldFailure.current);
+    untoldFailure.current = null;
+  }, [selected]);
+
   const paging = useCatalogPaging(fetchPage, {
     scrollRef,
     onError: (e) => {
-      if (mounted.current) showMessageBar(`Error al cargar productos: ${errorText(e)}`, { color: MessageColors.listError });
+      if (!mounted.current) return;
+      const text = `Error al cargar productos: ${errorText(e)}`;
+      if (selectedNow.current) tellFailure(text);
+      else untoldFailure.current = text;
     },
   });
   const { loadProducts } = paging;

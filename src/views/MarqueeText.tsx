@@ -58,7 +58,7 @@ export function MarqueeText({ text, style, velocity = 40, pauseDurationMs = 2000
   const stopCycle = useRef<() => void>(() => undefined);
   const [shouldScroll, setShouldScroll] = useState(false);
   const [run, setRun] = useState<Run>(atStart);
-  // Stilled (reduced motion, or paused by its screen): the label is cut with an ellipsis like one that fits.
+  // Stilled (reduced motion, or paused by its screen): the label wraps between words and shows whole.
   const moving = useMotionAllowed();
   const movingNow = useRef(moving);
   movingNow.current = moving;
@@ -162,7 +162,11 @@ export function MarqueeText({ text, style, velocity = 40, pauseDurationMs = 2000
       ) : (
         <span
           data-testid="marquee-text"
-          style={{ ...line, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={
+            moving
+              ? { ...line, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }
+              : { ...style, display: 'block', whiteSpace: 'normal', overflowWrap: 'break-word' }
+          }
         >
           {text}
         </span>

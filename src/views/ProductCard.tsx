@@ -9,6 +9,7 @@ import { CarouselCardFrame, RatingChip } from './cardParts';
 import { formatPrice } from './format';
 import { MarqueeText } from './MarqueeText';
 import { SupabaseImage } from './SupabaseImage';
+import { wholeWords } from '../ui/wholeWords';
 
 export type ProductCardProps = {
   name: string;
@@ -140,9 +141,7 @@ export function ProductCard({
             className={cls('product-card-store-name', (c) => ({
               fontSize: 11,
               color: c.textSecondary,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...wholeWords,
             }))}
           >
             {storeName}

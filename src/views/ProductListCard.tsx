@@ -2,8 +2,9 @@ import { alpha } from '@mui/material/styles';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import { useAppColors } from '../config/AppTheme';
+import { cutWhileRoomy, roomQuery, wholeWords } from '../ui/wholeWords';
 import { useCardSheet } from './cardSheet';
-import { LIST_CARD_TEXT_MIN, ListCardFrame, RatingChip, ThumbBox, twoLines } from './cardParts';
+import { LIST_CARD_TEXT_MIN, ListCardFrame, RatingChip, ThumbBox } from './cardParts';
 import { formatPrice } from './format';
 import { StockStatusChip, stockChipLayouts } from './StockStatusChip';
 
@@ -45,12 +46,11 @@ export function ProductListCard({
           <div
             className={cls('product-row-name', (c) => ({
               flex: 1,
-              minWidth: 0,
               fontSize: 14.5,
               fontWeight: 600,
               lineHeight: 1.3,
               color: c.textPrimary,
-              ...twoLines,
+              ...wholeWords,
             }))}
           >
             {name}
@@ -80,15 +80,23 @@ export function ProductListCard({
         )}
         {/* Where the store's name would get less than its share, the stock goes under it. */}
         <div className={cls('product-row-foot', () => ({ display: 'flex', flexWrap: 'wrap', rowGap: '4px', alignItems: 'center' }))}>
-          <div className={cls('product-row-store', () => ({ flex: '1 1 110px', minWidth: 0, display: 'flex', alignItems: 'center', gap: '4px' }))}>
+          <div
+            className={cls('product-row-store', () => ({
+              ...roomQuery,
+              flex: '1 1 110px',
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              gap: '4px',
+              fontSize: 11.5,
+            }))}
+          >
             <Storefront sx={{ fontSize: 13, color: colors.textSecondary, flexShrink: 0 }} />
             <span
               className={cls('product-row-store-name', (c) => ({
                 fontSize: 11.5,
                 color: c.textSecondary,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                ...cutWhileRoomy(11),
               }))}
             >
               {storeName}

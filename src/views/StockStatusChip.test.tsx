@@ -40,6 +40,7 @@ describe('StockStatusChip', () => {
     expect(block).toHaveStyle({ display: 'flex', width: '100%', justifyContent: 'center' });
     expect(related).toHaveStyle({ display: 'inline-flex', justifyContent: 'flex-start' });
     expect(related.firstElementChild).toHaveStyle({ maxWidth: '110px' });
-    expect(screen.getAllByText('Disponible (20)')[1]).toHaveStyle({ textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
+    // A status too long for its chip wraps between words rather than losing its end.
+    expect(screen.getAllByText('Disponible (20)')[1]).toHaveStyle({ whiteSpace: 'normal', overflowWrap: 'break-word' });
   });
 });

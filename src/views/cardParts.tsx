@@ -11,15 +11,6 @@ import { SupabaseImage } from './SupabaseImage';
 
 export const RATING_ORANGE = '#FF9800';
 
-/** At most two lines, then an ellipsis. */
-export const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  wordBreak: 'break-word',
-} as const;
 const PLACEHOLDER_GREY = '#9E9E9E';
 
 /** An orange star and the rating with one decimal on an orange tint. */

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { useAppColors } from '../../config/AppTheme';
-import { restyle } from '../../ui/motion';
+import { restyle, usePrefersReducedMotion } from '../../ui/motion';
 import { useShownOnce } from '../../ui/navigator';
 
 export const MARQUEE_START_DELAY_MS = 500;
@@ -120,11 +120,12 @@ function BannerText() {
   );
 }
 
-/** Nothing while hidden; a tap puts the text back at its start. */
+/** Nothing while hidden; a tap puts the text back at its start. With reduced motion the text stands whole, wrapped. */
 export function QuembalaInfoBanner({ show, moving = true }: { show: boolean; moving?: boolean }) {
   const colors = useAppColors();
   const dark = useTheme().palette.mode === 'dark';
   const marquee = useRef<BannerMarqueeHandle>(null);
+  const still = usePrefersReducedMotion();
   if (!show) return null;
   const tint = dark ? colors.accent : LIGHT_BLUE;
   return (
@@ -134,8 +135,10 @@ export function QuembalaInfoBanner({ show, moving = true }: { show: boolean; mov
         onClick={() => marquee.current?.resetAnimation()}
         sx={{
           width: '100%',
-          height: 32,
+          minHeight: 32,
           px: '10px',
+          py: still ? '6px' : 0,
+          textAlign: 'left',
           gap: '8px',
           justifyContent: 'flex-start',
           borderRadius: '12px',
@@ -144,7 +147,13 @@ export function QuembalaInfoBanner({ show, moving = true }: { show: boolean; mov
         }}
       >
         <InfoOutlined sx={{ fontSize: 20, color: tint, flexShrink: 0 }} />
-        <BannerMarquee ref={marquee} text={<BannerText />} moving={moving} />
+        {still ? (
+          <Box data-testid="banner-text" sx={{ flex: 1, minWidth: 0, lineHeight: 1.4 }}>
+            <BannerText />
+          </Box>
+        ) : (
+          <BannerMarquee ref={marquee} text={<BannerText />} moving={moving} />
+        )}
       </ButtonBase>
     </Box>
   );

@@ -9,6 +9,7 @@ import { useAppColors } from '../../config/AppTheme';
 import { formatPrice, formatRating } from '../../views/format';
 import { SupabaseImage } from '../../views/SupabaseImage';
 import type { RecentCardFields } from './homeRows';
+import { cutWhileRoomy, roomQuery, wholeWords } from '../../ui/wholeWords';
 
 const CARD_HEIGHT = 165;
 const PICTURE_WIDTH = 130;
@@ -30,9 +31,7 @@ function CategoryBadge({ name }: { name: string }) {
         color: '#FFFFFF',
         fontSize: 10,
         fontWeight: 700,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        ...cutWhileRoomy(11),
       }}
     >
       {name}
@@ -45,7 +44,7 @@ function StoreChip({ name }: { name: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0, color: colors.textSecondary }}>
       <Storefront sx={{ fontSize: 13, flexShrink: 0 }} />
-      <Box component="span" sx={{ fontSize: 10.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Box component="span" sx={{ fontSize: 10.5, ...wholeWords }}>
         {name}
       </Box>
     </Box>
@@ -98,7 +97,7 @@ export function RecentProductCard({ fields, width, onTap }: { fields: RecentCard
     >
       {/* Too narrow for picture and text side by side (large text), the text goes under the picture. */}
       <ButtonBase onClick={onTap} sx={{ flex: 1, display: 'flex', flexWrap: 'wrap', alignItems: 'stretch', textAlign: 'left' }}>
-        <Box sx={{ position: 'relative', width: PICTURE_WIDTH, flexShrink: 0, bgcolor: alpha('#9E9E9E', 0.15) }}>
+        <Box sx={{ ...roomQuery, position: 'relative', width: PICTURE_WIDTH, flexShrink: 0, bgcolor: alpha('#9E9E9E', 0.15), fontSize: 10 }}>
           {fields.imageUrl !== null ? (
             <SupabaseImage imageUrl={fields.imageUrl} width={PICTURE_WIDTH} height={CARD_HEIGHT} fit="cover" />
           ) : (
@@ -115,11 +114,7 @@ export function RecentProductCard({ fields, width, onTap }: { fields: RecentCard
               fontWeight: 700,
               color: colors.textPrimary,
               lineHeight: 1.25,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              wordBreak: 'break-word',
+              ...wholeWords,
             }}
           >
             {fields.name}

@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { wholeWords } from '../../ui/wholeWords';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -145,7 +146,7 @@ export function RecommendedProductsTab({ marketplace }: { marketplace: Pick<Mark
         <Typography variant="titleLarge" component="h2" sx={{ m: 0 }}>No se pudieron cargar los recomendados</Typography>
         <Typography
           variant="bodyMedium"
-          sx={{ display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}
+          sx={wholeWords}
         >
           {text}
         </Typography>

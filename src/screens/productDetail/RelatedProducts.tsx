@@ -6,7 +6,7 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { useAppColors } from '../../config/AppTheme';
 import { readBool, readInt, readNumber, readRow, readText, type Row } from '../../shared/readers';
-import { twoLines } from '../../views/cardParts';
+import { wholeWords } from '../../ui/wholeWords';
 import { formatPrice, formatRating } from '../../views/format';
 import { StockStatusChip, stockChipLayouts } from '../../views/StockStatusChip';
 import { SupabaseImage } from '../../views/SupabaseImage';
@@ -33,7 +33,6 @@ function RelatedCard({ row, onTap }: { row: Row; onTap: () => void }) {
       sx={{
         flex: '0 0 82%',
         scrollSnapAlign: 'start',
-        height: '100%',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
@@ -57,7 +56,7 @@ function RelatedCard({ row, onTap }: { row: Row; onTap: () => void }) {
         {picture !== '' ? <SupabaseImage imageUrl={picture} height={130} fit="cover" errorWidget={bag} /> : bag}
       </Box>
       <Box sx={{ flex: 1, p: '10px', display: 'flex', flexDirection: 'column', gap: '4px', minHeight: 0 }}>
-        <Box sx={{ ...twoLines, fontSize: 14, fontWeight: 600, color: colors.textPrimary }}>
+        <Box sx={{ ...wholeWords, fontSize: 14, fontWeight: 600, color: colors.textPrimary }}>
           {readText(row.denominacion) ?? 'Producto'}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', fontSize: 12, color: colors.textSecondary }}>
@@ -65,7 +64,7 @@ function RelatedCard({ row, onTap }: { row: Row; onTap: () => void }) {
           {formatRating(readNumber(metadata?.rating_promedio) ?? 0)}
           {ratings > 0 && <span>{` (${ratings})`}</span>}
         </Box>
-        <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '6px' }}>
+        <Box sx={{ mt: 'auto', display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: '6px' }}>
           <Box sx={{ fontSize: 15, fontWeight: 800, color: colors.price }}>
             {formatPrice(readNumber(row.precio_venta) ?? 0)}
           </Box>
@@ -104,7 +103,7 @@ export function RelatedProducts({
         <SkipPast label="Saltar Productos relacionados">
           <Box
             sx={{
-              height: 240,
+              minHeight: 240,
               display: 'flex',
               gap: '12px',
               overflowX: 'auto',

@@ -7,7 +7,8 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { useAppColors } from '../../config/AppTheme';
 import type { Row } from '../../shared/readers';
-import { twoLines } from '../../views/cardParts';
+import { wholeWords } from '../../ui/wholeWords';
+import { LIST_CARD_TEXT_MIN } from '../../views/cardParts';
 import { touchArea } from '../../ui/touchArea';
 import { storeLocationLine, storeNameOf, storePhoneOf } from './storeRowValues';
 
@@ -33,6 +34,8 @@ export function StoreRow({ storeRow, metadata, onOpenLocation, onOpenChat }: Sto
         position: 'relative',
         width: '100%',
         display: 'flex',
+        // Too narrow for the picture and the text side by side, the text goes under the picture.
+        flexWrap: 'wrap',
         alignItems: 'center',
         justifyContent: 'flex-start',
         gap: '12px',
@@ -62,12 +65,12 @@ export function StoreRow({ storeRow, metadata, onOpenLocation, onOpenChat }: Sto
       >
         <StorefrontRounded sx={{ color: colors.accent }} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px', pointerEvents: 'none' }}>
-        <Box sx={{ color: colors.accent, fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>{storeName}</Box>
+      <Box sx={{ flex: `1 1 ${LIST_CARD_TEXT_MIN}px`, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px', pointerEvents: 'none' }}>
+        <Box sx={{ ...wholeWords, color: colors.accent, fontWeight: 700, fontSize: 15 }}>{storeName}</Box>
         {location !== null && (
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', color: colors.textSecondary, fontSize: 13 }}>
             <LocationOnOutlined sx={{ fontSize: 16, mt: '1px' }} />
-            <Box component="span" sx={twoLines}>
+            <Box component="span" sx={wholeWords}>
               {location}
             </Box>
           </Box>
@@ -88,7 +91,7 @@ export function StoreRow({ storeRow, metadata, onOpenLocation, onOpenChat }: Sto
             }}
           >
             <ChatRounded sx={{ fontSize: 16, color: CHAT_GREEN }} />
-            <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <Box component="span" sx={{ ...wholeWords, }}>
               {phone}
             </Box>
           </ButtonBase>

@@ -13,6 +13,7 @@ import { getStoreName, type MapStoreRecord } from '../../models/MapStoreRecord';
 import { formatPrice } from '../../views/format';
 import { TOTAL_GREEN } from './routePlanColors';
 import { getTotalForItems } from './routePlanLookups';
+import { rowText, wholeWords } from '../../ui/wholeWords';
 
 export const CROSS_FADE_MS = 180;
 
@@ -32,11 +33,11 @@ export function StoreItemsPanel({ store, items, expanded, onToggle }: Props) {
       <ButtonBase
         onClick={onToggle}
         aria-expanded={expanded}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, p: 1.5, textAlign: 'left', borderRadius: '12px' }}
+        sx={{ width: '100%', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: 1.5, textAlign: 'left', borderRadius: '12px' }}
       >
         <ShoppingBag sx={{ color: colors.accent }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" noWrap sx={{ color: colors.textPrimary }}>
+        <Box sx={rowText}>
+          <Typography variant="titleMedium" sx={{ ...wholeWords, color: colors.textPrimary }}>
             {getStoreName(store)}
           </Typography>
           <Typography variant="bodySmall" sx={{ color: colors.textSecondary }}>
@@ -52,12 +53,12 @@ export function StoreItemsPanel({ store, items, expanded, onToggle }: Props) {
       <Collapse in={expanded} timeout={CROSS_FADE_MS}>
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, maxHeight: 180, overflowY: 'auto' }}>
           {items.map((item) => (
-            <Box component="li" key={item.id} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="bodyLarge" noWrap sx={{ color: colors.textPrimary }}>
+            <Box component="li" key={item.id} sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}>
+              <Box sx={rowText}>
+                <Typography variant="bodyLarge" sx={{ ...wholeWords, color: colors.textPrimary }}>
                   {item.productName}
                 </Typography>
-                <Typography variant="bodySmall" noWrap sx={{ color: colors.textSecondary }}>
+                <Typography variant="bodySmall" sx={{ ...wholeWords, color: colors.textSecondary }}>
                   {`${item.variantName} • ${item.presentacion}`}
                 </Typography>
               </Box>

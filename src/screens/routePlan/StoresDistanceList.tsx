@@ -7,6 +7,7 @@ import { withOpacity } from '../../ui/colors';
 import { VISITED_GREEN } from './routePlanColors';
 import { distanceText, getCurrentLatLng } from './routePlanLookups';
 import type { RoutePlanState } from './routePlanState';
+import { rowText } from '../../ui/wholeWords';
 
 type Props = { state: RoutePlanState; distance: (a: MapPoint, b: MapPoint) => number };
 
@@ -37,6 +38,7 @@ export function StoresDistanceList({ state, distance }: Props) {
               component="li"
               sx={{
                 display: 'flex',
+                flexWrap: 'wrap',
                 alignItems: 'center',
                 gap: 1,
                 py: 0.75,
@@ -60,7 +62,7 @@ export function StoresDistanceList({ state, distance }: Props) {
               >
                 {i + 1}
               </Box>
-              <Typography variant="bodyMedium" noWrap sx={{ flex: 1, minWidth: 0, color: colors.textPrimary }}>
+              <Typography variant="bodyMedium" sx={{ ...rowText, color: colors.textPrimary }}>
                 {getStoreName(store)}
               </Typography>
               {pill && (

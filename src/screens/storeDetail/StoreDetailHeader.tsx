@@ -10,6 +10,7 @@ import StarBorder from '@mui/icons-material/StarBorder';
 import Storefront from '@mui/icons-material/Storefront';
 import { useAppColors } from '../../config/AppTheme';
 import { SupabaseImage } from '../../views/SupabaseImage';
+import { cutWhileRoomy, roomQuery } from '../../ui/wholeWords';
 
 export const DETAIL_HEADER_EXPANDED = 250;
 export const DETAIL_HEADER_COLLAPSED = 56;
@@ -63,7 +64,11 @@ export function StoreDetailHeader({ name, logoUrl, scrollTop, canPop, onBack, be
         left: 0,
         right: 0,
         zIndex: 2,
-        height: DETAIL_HEADER_EXPANDED - collapse,
+        // At least as tall as the bar, which grows a row when large text leaves the name too little room.
+        minHeight: DETAIL_HEADER_EXPANDED - collapse,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
         overflow: 'hidden',
         bgcolor: COLLAPSED_COLOR[mode],
         boxShadow: expanded === 0 ? '0 2px 8px rgba(0, 0, 0, 0.2)' : 'none',
@@ -91,15 +96,16 @@ export function StoreDetailHeader({ name, logoUrl, scrollTop, canPop, onBack, be
       </Box>
       <Box
         sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: DETAIL_HEADER_COLLAPSED,
+          position: 'relative',
+          boxSizing: 'border-box',
+          minHeight: DETAIL_HEADER_COLLAPSED,
           display: 'flex',
+          flexWrap: 'wrap',
           alignItems: 'center',
+          justifyContent: 'flex-end',
           gap: '8px',
           px: '8px',
+          py: '8px',
         }}
       >
         {canPop && (
@@ -109,7 +115,7 @@ export function StoreDetailHeader({ name, logoUrl, scrollTop, canPop, onBack, be
             </IconButton>
           </Tooltip>
         )}
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+        <Box sx={{ ...roomQuery, flex: '1 1 6em', minWidth: 0, display: 'flex', justifyContent: 'center', fontSize: 18 }}>
           <Box
             component="h1"
             sx={{
@@ -124,9 +130,7 @@ export function StoreDetailHeader({ name, logoUrl, scrollTop, canPop, onBack, be
               color: '#FFFFFF',
               fontSize: 18,
               fontWeight: 700,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...cutWhileRoomy(14),
             }}
           >
             {name}

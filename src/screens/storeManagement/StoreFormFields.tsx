@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { sideBySide } from '../../ui/wholeWords';
 import TextField from '@mui/material/TextField';
 import { ImageCard } from './ImageCard';
 import { LocationCard } from './LocationCard';
@@ -40,7 +41,7 @@ export function StoreFormFields({ form, errors, onTextChange, onPickLocation, on
       {field('phone')}
       <LocationCard location={form.selectedLocation} onPick={onPickLocation} />
       <ImageCard imageUrl={form.imageUrl} isUploading={form.isUploadingImage} onPick={onPickImage} />
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
+      <Box sx={{ ...sideBySide, gap: 1.5 }}>
         {field('countryCode')}
         {field('stateCode')}
       </Box>

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { StoreRow } from '../../models/StoreRecords';
 import { visuallyHidden } from '../../ui/visuallyHidden';
 import { storeName } from './storeInfo';
+import { wholeWords } from '../../ui/wholeWords';
 
 type StoreSelectorProps = { stores: StoreRow[]; selectedIndex: number; onSelect: (index: number) => void };
 
@@ -12,7 +13,7 @@ type StoreSelectorProps = { stores: StoreRow[]; selectedIndex: number; onSelect:
 export function StoreSelector({ stores, selectedIndex, onSelect }: StoreSelectorProps) {
   if (stores.length <= 1) {
     return (
-      <Typography variant="appBarTitle" component="h1" noWrap sx={{ m: 0 }}>
+      <Typography variant="appBarTitle" component="h1" sx={{ ...wholeWords, m: 0 }}>
         {storeName(stores[0], 'Mi tienda')}
       </Typography>
     );
@@ -28,7 +29,14 @@ export function StoreSelector({ stores, selectedIndex, onSelect }: StoreSelector
       value={selectedIndex}
       onChange={(e) => onSelect(Number(e.target.value))}
       inputProps={{ 'aria-label': 'Tienda' }}
-      sx={{ color: 'inherit', fontSize: 20, fontWeight: 600, maxWidth: '100%', '& .MuiSelect-icon': { color: 'inherit' } }}
+      sx={{
+        color: 'inherit',
+        fontSize: 20,
+        fontWeight: 600,
+        maxWidth: '100%',
+        '& .MuiSelect-select.MuiSelect-select': wholeWords,
+        '& .MuiSelect-icon': { color: 'inherit' },
+      }}
     >
       {stores.map((store, index) => (
         <MenuItem key={index} value={index}>
