@@ -7,6 +7,7 @@ import { leaveAppOnBack, subscribeHardwareBack } from './platform/hardwareBack';
 import { attachBackHandling, Navigator, NavigatorController } from './ui/navigator';
 import { MessageBarHost } from './ui/messageBar';
 import { FocusRing } from './ui/FocusRing';
+import { screenQuery } from './ui/wholeWords';
 import { ReducedMotionStyles } from './ui/ReducedMotionStyles';
 import { afterNextFrame } from './ui/afterFrame';
 import { appRoutes, pushedPages } from './routes';
@@ -37,7 +38,8 @@ export function OrbelantoMarketplaceApp() {
       <CssBaseline />
       <FocusRing />
       <ReducedMotionStyles />
-      <main style={{ position: 'fixed', inset: 0 }}>
+      {/* The screen's size in text sizes, for texts that may be cut only at normal size (`oneLineAtNormalSize`). */}
+      <main style={{ position: 'fixed', inset: 0, ...screenQuery }}>
         <PushedPagesProvider value={pushedPages}>
           <Navigator controller={navigator} routes={appRoutes} initialRoute="/" />
         </PushedPagesProvider>

@@ -24,7 +24,7 @@ import { buildMarkers } from './routePlan/RoutePlanMarkers';
 import { RoutePlanLines } from './routePlan/RoutePlanLines';
 import { useRoutePlanController } from './routePlan/useRoutePlanController';
 import type { RoutePlanArgs } from './routeOpeners';
-import { wholeWords } from '../ui/wholeWords';
+import { oneLineAtNormalSize } from '../ui/wholeWords';
 
 // Above the map's panes and controls.
 const OVER_MAP = 1000;
@@ -46,7 +46,7 @@ export function RoutePlanScreen({ stores, itemsByStore }: RoutePlanArgs) {
           <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={() => navigator.pop()}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="appBarTitle" component="h1" sx={{ ...wholeWords, flex: 1, m: 0 }}>
+          <Typography variant="appBarTitle" component="h1" sx={{ ...oneLineAtNormalSize, flex: 1, m: 0 }}>
             Ruta de Compra
           </Typography>
           <IconButton color="inherit" aria-label="Recalcular ruta" onClick={() => void controller?.calculateRoute()}>

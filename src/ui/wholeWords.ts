@@ -18,22 +18,26 @@ export const sideBySide = {
 } as const;
 
 /**
- * A text in a row that wraps (`flexWrap: 'wrap'`): it takes what its neighbours leave it, down to about six of its
+ * The box of a text in a row that wraps (`flexWrap: 'wrap'`): it takes what its neighbours leave it, down to about six of its
  * letters; with less room it takes a row of its own and they go under it.
  */
-export const rowText = { ...wholeWords, flex: '1 1 6em' } as const;
+export const rowText = { flex: '1 1 6em', minWidth: 0 } as const;
 
-/**
- * For a name that a phone at normal text size shows on one line ended by an ellipsis: so it stays while the
- * box's parent (a `roomQuery` container of the same font size) is at least `em` of its letters wide; in a
- * narrower parent (large text, page zoom) the name wraps between words and shows whole.
- */
-export function cutWhileRoomy(em: number) {
-  return {
-    ...wholeWords,
-    [`@container (min-width: ${em}em)`]: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
-  } as const;
-}
+/** The app's frame: its size is what the `...AtNormalSize` styles ask about. */
+export const screenQuery = { containerType: 'size', containerName: 'screen' } as const;
 
-/** The parent whose width `cutWhileRoomy` asks about; its width must not come from its content. */
-export const roomQuery = { containerType: 'inline-size' } as const;
+// Normal size: the screen is at least 22 root text sizes wide and high, as a phone 352 px wide or more at normal
+// text size, upright or on its side. Page zoom or a larger text size leaves it fewer.
+const AT_NORMAL_SIZE = '@container screen (min-width: 22rem) and (min-height: 22rem)';
+
+/** One line ended by an ellipsis at normal size, as the app always drew it; else whole words on as many lines. */
+export const oneLineAtNormalSize = {
+  ...wholeWords,
+  [AT_NORMAL_SIZE]: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+} as const;
+
+/** At most two lines and an ellipsis at normal size, as the app always drew it; else whole words on as many lines. */
+export const twoLinesAtNormalSize = {
+  ...wholeWords,
+  [AT_NORMAL_SIZE]: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' },
+} as const;

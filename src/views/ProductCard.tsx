@@ -9,7 +9,7 @@ import { CarouselCardFrame, RatingChip } from './cardParts';
 import { formatPrice } from './format';
 import { MarqueeText } from './MarqueeText';
 import { SupabaseImage } from './SupabaseImage';
-import { wholeWords } from '../ui/wholeWords';
+import { oneLineAtNormalSize } from '../ui/wholeWords';
 
 export type ProductCardProps = {
   name: string;
@@ -141,7 +141,7 @@ export function ProductCard({
             className={cls('product-card-store-name', (c) => ({
               fontSize: 11,
               color: c.textSecondary,
-              ...wholeWords,
+              ...oneLineAtNormalSize,
             }))}
           >
             {storeName}

@@ -2,7 +2,7 @@ import { alpha } from '@mui/material/styles';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import { useAppColors } from '../config/AppTheme';
-import { cutWhileRoomy, roomQuery, wholeWords } from '../ui/wholeWords';
+import { oneLineAtNormalSize, twoLinesAtNormalSize } from '../ui/wholeWords';
 import { useCardSheet } from './cardSheet';
 import { LIST_CARD_TEXT_MIN, ListCardFrame, RatingChip, ThumbBox } from './cardParts';
 import { formatPrice } from './format';
@@ -50,7 +50,7 @@ export function ProductListCard({
               fontWeight: 600,
               lineHeight: 1.3,
               color: c.textPrimary,
-              ...wholeWords,
+              ...twoLinesAtNormalSize,
             }))}
           >
             {name}
@@ -80,23 +80,13 @@ export function ProductListCard({
         )}
         {/* Where the store's name would get less than its share, the stock goes under it. */}
         <div className={cls('product-row-foot', () => ({ display: 'flex', flexWrap: 'wrap', rowGap: '4px', alignItems: 'center' }))}>
-          <div
-            className={cls('product-row-store', () => ({
-              ...roomQuery,
-              flex: '1 1 110px',
-              minWidth: 0,
-              display: 'flex',
-              alignItems: 'center',
-              gap: '4px',
-              fontSize: 11.5,
-            }))}
-          >
+          <div className={cls('product-row-store', () => ({ flex: '1 1 110px', minWidth: 0, display: 'flex', alignItems: 'center', gap: '4px' }))}>
             <Storefront sx={{ fontSize: 13, color: colors.textSecondary, flexShrink: 0 }} />
             <span
               className={cls('product-row-store-name', (c) => ({
                 fontSize: 11.5,
                 color: c.textSecondary,
-                ...cutWhileRoomy(11),
+                ...oneLineAtNormalSize,
               }))}
             >
               {storeName}

@@ -5,7 +5,7 @@ import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import { useCardSheet } from './cardSheet';
-import { wholeWords } from '../ui/wholeWords';
+import { oneLineAtNormalSize } from '../ui/wholeWords';
 
 export const StockStatusType = { available: 0, low: 1, out: 2 } as const;
 export type StockStatusType = (typeof StockStatusType)[keyof typeof StockStatusType];
@@ -93,7 +93,7 @@ export function StockStatusChip({
             fontWeight: 700,
             letterSpacing: '-0.1px',
             lineHeight: 1.2,
-            ...wholeWords,
+            ...oneLineAtNormalSize,
             minWidth: 0,
           }))}
         >

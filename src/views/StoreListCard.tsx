@@ -3,7 +3,7 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import Storefront from '@mui/icons-material/Storefront';
-import { wholeWords } from '../ui/wholeWords';
+import { twoLinesAtNormalSize } from '../ui/wholeWords';
 import { useCardSheet } from './cardSheet';
 import { LIST_CARD_TEXT_MIN, ListCardFrame, ThumbBox } from './cardParts';
 
@@ -43,10 +43,10 @@ export function StoreListCard({
     <ListCardFrame onTap={onTap}>
       <ThumbBox imageUrl={imageUrl} size={70} radius={12} Icon={Storefront} iconSize={32} />
       <div className={cls('store-row-body', () => ({ ml: '14px', flex: `1 1 ${LIST_CARD_TEXT_MIN}px`, minWidth: 0, display: 'flex', flexDirection: 'column' }))}>
-        <div className={cls('store-row-name', (c) => ({ ...wholeWords, fontSize: 16, fontWeight: 600, lineHeight: 1.3, color: c.textPrimary }))}>{name}</div>
+        <div className={cls('store-row-name', (c) => ({ ...twoLinesAtNormalSize, fontSize: 16, fontWeight: 600, lineHeight: 1.3, color: c.textPrimary }))}>{name}</div>
         <div className={cls('store-row-line-10', (c) => ({ mt: '10px', display: 'flex', alignItems: 'flex-start', gap: '4px', color: c.textSecondary }))}>
           <LocationOnOutlined sx={{ fontSize: 15, flexShrink: 0, mt: '1px' }} />
-          <div data-testid="store-location" className={cls('store-row-location', () => ({ ...wholeWords, fontSize: 13, lineHeight: 1.3 }))}>
+          <div data-testid="store-location" className={cls('store-row-location', () => ({ ...twoLinesAtNormalSize, fontSize: 13, lineHeight: 1.3 }))}>
             {locationLine(location, municipality, province)}
           </div>
         </div>
@@ -71,7 +71,7 @@ export function StoreListCard({
         {address !== '' && (
           <div className={cls('store-row-line-8', (c) => ({ mt: '8px', display: 'flex', alignItems: 'flex-start', gap: '4px', color: c.textSecondary }))}>
             <HomeOutlined sx={{ fontSize: 14, flexShrink: 0, mt: '1px' }} />
-            <div data-testid="store-address" className={cls('store-row-address', () => ({ ...wholeWords, fontSize: 11.5, lineHeight: 1.3 }))}>
+            <div data-testid="store-address" className={cls('store-row-address', () => ({ ...twoLinesAtNormalSize, fontSize: 11.5, lineHeight: 1.3 }))}>
               {address}
             </div>
           </div>

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import DeleteSweep from '@mui/icons-material/DeleteSweep';
 import Refresh from '@mui/icons-material/Refresh';
-import { wholeWords } from '../../ui/wholeWords';
+import { oneLineAtNormalSize } from '../../ui/wholeWords';
 
 type Props = { lineCount: number; loading: boolean; onRefresh: () => void; onClear: () => void };
 
@@ -15,7 +15,7 @@ export function CartAppBar({ lineCount, loading, onRefresh, onClear }: Props) {
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: dark ? '#252528' : '#194B8C', color: '#FFFFFF' }}>
       <Toolbar>
-        <Typography variant="appBarTitle" component="h1" sx={{ ...wholeWords, flex: 1, m: 0 }}>
+        <Typography variant="appBarTitle" component="h1" sx={{ ...oneLineAtNormalSize, flex: 1, m: 0 }}>
           {`Plan de Compra (${lineCount})`}
         </Typography>
         <Tooltip title="Actualizar carrito">

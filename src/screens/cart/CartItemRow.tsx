@@ -12,7 +12,7 @@ import { MessageColors } from '../../ui/colors';
 import { focusAfterRowRemoval, rowControl } from '../../ui/focusAfterRemoval';
 import { touchArea, touchAreaWithin } from '../../ui/touchArea';
 import { visuallyHidden } from '../../ui/visuallyHidden';
-import { wholeWords } from '../../ui/wholeWords';
+import { twoLinesAtNormalSize } from '../../ui/wholeWords';
 import { formatPrice } from '../../views/format';
 import { SupabaseImage } from '../../views/SupabaseImage';
 
@@ -97,7 +97,7 @@ export function CartItemRow({ item, ...actions }: { item: CartItem } & QuantityA
         )}
       </Box>
       <Box sx={{ flex: '1 1 140px', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
-        <Typography sx={{ ...wholeWords, fontWeight: 600, color: colors.textPrimary }}>{item.productName}</Typography>
+        <Typography sx={{ ...twoLinesAtNormalSize, fontWeight: 600, color: colors.textPrimary }}>{item.productName}</Typography>
         <Box>
           <Chip size="small" label={`${item.variantName} • ${item.presentacion}`} />
         </Box>

@@ -6,7 +6,7 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import Store from '@mui/icons-material/Store';
 import { useAppColors } from '../../config/AppTheme';
 import type { CartItem } from '../../models/CartItem';
-import { wholeWords } from '../../ui/wholeWords';
+import { oneLineAtNormalSize, twoLinesAtNormalSize } from '../../ui/wholeWords';
 import { formatPrice } from '../../views/format';
 import { CartItemRow, type QuantityActions } from './CartItemRow';
 
@@ -35,11 +35,11 @@ export function CartStoreSection({ lines, total, ...actions }: Props) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: 2, pb: 1 }}>
         <Store sx={{ color: colors.accent }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" component="h2" sx={{ ...wholeWords, m: 0, fontWeight: 700, color: colors.textPrimary }}>
+          <Typography variant="titleMedium" component="h2" sx={{ ...oneLineAtNormalSize, m: 0, fontWeight: 700, color: colors.textPrimary }}>
             {first.storeName}
           </Typography>
           {subtitle && (
-            <Typography data-testid="store-subtitle" variant="bodySmall" sx={{ ...wholeWords, color: colors.textSecondary }}>
+            <Typography data-testid="store-subtitle" variant="bodySmall" sx={{ ...oneLineAtNormalSize, color: colors.textSecondary }}>
               {subtitle}
             </Typography>
           )}
@@ -51,7 +51,7 @@ export function CartStoreSection({ lines, total, ...actions }: Props) {
       {first.storeAddress && (
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px', px: 2, pb: 1 }}>
           <LocationOn sx={{ fontSize: 16, color: colors.textSecondary, mt: '2px' }} />
-          <Typography variant="bodySmall" sx={{ ...wholeWords, color: colors.textSecondary }}>
+          <Typography variant="bodySmall" sx={{ ...twoLinesAtNormalSize, color: colors.textSecondary }}>
             {first.storeAddress}
           </Typography>
         </Box>

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { wholeWords } from '../../ui/wholeWords';
+import { oneLineAtNormalSize } from '../../ui/wholeWords';
 
 type ProductFormPageProps = { title: string; isLoading: boolean; onBack: () => void; children: ReactNode };
 
@@ -19,7 +19,7 @@ export function ProductFormPage({ title, isLoading, onBack, children }: ProductF
           <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={onBack}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="appBarTitle" component="h1" sx={{ ...wholeWords, m: 0 }}>
+          <Typography variant="appBarTitle" component="h1" sx={{ ...oneLineAtNormalSize, m: 0 }}>
             {title}
           </Typography>
         </Toolbar>

@@ -9,7 +9,7 @@ import { useAppColors } from '../../config/AppTheme';
 import { formatPrice, formatRating } from '../../views/format';
 import { SupabaseImage } from '../../views/SupabaseImage';
 import type { RecentCardFields } from './homeRows';
-import { cutWhileRoomy, roomQuery, wholeWords } from '../../ui/wholeWords';
+import { oneLineAtNormalSize, twoLinesAtNormalSize } from '../../ui/wholeWords';
 
 const CARD_HEIGHT = 165;
 const PICTURE_WIDTH = 130;
@@ -31,7 +31,7 @@ function CategoryBadge({ name }: { name: string }) {
         color: '#FFFFFF',
         fontSize: 10,
         fontWeight: 700,
-        ...cutWhileRoomy(11),
+        ...oneLineAtNormalSize,
       }}
     >
       {name}
@@ -44,7 +44,7 @@ function StoreChip({ name }: { name: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0, color: colors.textSecondary }}>
       <Storefront sx={{ fontSize: 13, flexShrink: 0 }} />
-      <Box component="span" sx={{ fontSize: 10.5, ...wholeWords }}>
+      <Box component="span" sx={{ fontSize: 10.5, ...oneLineAtNormalSize }}>
         {name}
       </Box>
     </Box>
@@ -97,7 +97,7 @@ export function RecentProductCard({ fields, width, onTap }: { fields: RecentCard
     >
       {/* Too narrow for picture and text side by side (large text), the text goes under the picture. */}
       <ButtonBase onClick={onTap} sx={{ flex: 1, display: 'flex', flexWrap: 'wrap', alignItems: 'stretch', textAlign: 'left' }}>
-        <Box sx={{ ...roomQuery, position: 'relative', width: PICTURE_WIDTH, flexShrink: 0, bgcolor: alpha('#9E9E9E', 0.15), fontSize: 10 }}>
+        <Box sx={{ position: 'relative', width: PICTURE_WIDTH, flexShrink: 0, bgcolor: alpha('#9E9E9E', 0.15) }}>
           {fields.imageUrl !== null ? (
             <SupabaseImage imageUrl={fields.imageUrl} width={PICTURE_WIDTH} height={CARD_HEIGHT} fit="cover" />
           ) : (
@@ -114,7 +114,7 @@ export function RecentProductCard({ fields, width, onTap }: { fields: RecentCard
               fontWeight: 700,
               color: colors.textPrimary,
               lineHeight: 1.25,
-              ...wholeWords,
+              ...twoLinesAtNormalSize,
             }}
           >
             {fields.name}

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import Store from '@mui/icons-material/Store';
 import { useAppColors } from '../../config/AppTheme';
 import { getStoreAddress, getStoreImageUrl, getStoreName, type MapStoreRecord } from '../../models/MapStoreRecord';
-import { wholeWords } from '../../ui/wholeWords';
+import { twoLinesAtNormalSize } from '../../ui/wholeWords';
 import { SupabaseImage } from '../../views/SupabaseImage';
 import { DraggableSheet } from './DraggableSheet';
 import { FAB_CLEARANCE_PX } from '../../views/QuembalaFab';
@@ -51,7 +51,7 @@ export function StoreSheet({ store, routing, hasRoute, onClose, onTraceRoute, on
             <Typography variant="titleLarge" component="h2" sx={{ m: 0, fontWeight: 700, color: colors.textPrimary }}>
               {getStoreName(store)}
             </Typography>
-            <Typography variant="bodyMedium" sx={{ ...wholeWords, color: colors.textSecondary }}>
+            <Typography variant="bodyMedium" sx={{ ...twoLinesAtNormalSize, color: colors.textSecondary }}>
               {getStoreAddress(store)}
             </Typography>
           </Box>

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useNavigator, useRouteInfo } from '../../ui/navigator';
-import { wholeWords } from '../../ui/wholeWords';
+import { oneLineAtNormalSize } from '../../ui/wholeWords';
 
 /** The app bar of a pushed screen: back (closes this route) and the title; `children` go below (tabs). */
 export function ScreenTitleBar({ title, sx, children }: { title: string; sx?: SxProps<Theme>; children?: ReactNode }) {
@@ -18,7 +18,7 @@ export function ScreenTitleBar({ title, sx, children }: { title: string; sx?: Sx
         <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={() => navigator.removeRoute(key)}>
           <ArrowBack />
         </IconButton>
-        <Typography variant="appBarTitle" component="h1" sx={{ ...wholeWords, m: 0, color: 'inherit' }}>
+        <Typography variant="appBarTitle" component="h1" sx={{ ...oneLineAtNormalSize, m: 0, color: 'inherit' }}>
           {title}
         </Typography>
       </Toolbar>

@@ -8,7 +8,7 @@ import type { Row } from '../../shared/readers';
 import { formatRating } from '../../views/format';
 import { SupabaseImage } from '../../views/SupabaseImage';
 import { firstText } from './productValues';
-import { wholeWords } from '../../ui/wholeWords';
+import { oneLineAtNormalSize } from '../../ui/wholeWords';
 
 export const HERO_HEIGHT = 280;
 const RATING_ORANGE = '#FF9800';
@@ -71,7 +71,7 @@ export function ProductHero({ detail, product }: { detail: ProductDetailRecord |
       <Box sx={{ position: 'absolute', top: 100, left: 16, right: 16, display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
         <Box sx={{ ...pill, minWidth: 0, color: '#FFFFFF', background: 'linear-gradient(135deg, #757575, #424242)' }}>
           <CategoryRounded sx={{ fontSize: 16, flexShrink: 0 }} />
-          <Box component="span" sx={{ ...wholeWords, }}>
+          <Box component="span" sx={{ ...oneLineAtNormalSize }}>
             {detail?.categoria ?? 'Sin categoría'}
           </Box>
         </Box>

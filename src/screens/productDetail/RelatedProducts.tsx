@@ -6,7 +6,7 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { useAppColors } from '../../config/AppTheme';
 import { readBool, readInt, readNumber, readRow, readText, type Row } from '../../shared/readers';
-import { wholeWords } from '../../ui/wholeWords';
+import { twoLinesAtNormalSize } from '../../ui/wholeWords';
 import { formatPrice, formatRating } from '../../views/format';
 import { StockStatusChip, stockChipLayouts } from '../../views/StockStatusChip';
 import { SupabaseImage } from '../../views/SupabaseImage';
@@ -56,7 +56,7 @@ function RelatedCard({ row, onTap }: { row: Row; onTap: () => void }) {
         {picture !== '' ? <SupabaseImage imageUrl={picture} height={130} fit="cover" errorWidget={bag} /> : bag}
       </Box>
       <Box sx={{ flex: 1, p: '10px', display: 'flex', flexDirection: 'column', gap: '4px', minHeight: 0 }}>
-        <Box sx={{ ...wholeWords, fontSize: 14, fontWeight: 600, color: colors.textPrimary }}>
+        <Box sx={{ ...twoLinesAtNormalSize, fontSize: 14, fontWeight: 600, color: colors.textPrimary }}>
           {readText(row.denominacion) ?? 'Producto'}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', fontSize: 12, color: colors.textSecondary }}>

@@ -7,7 +7,7 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { useAppColors } from '../../config/AppTheme';
 import type { Row } from '../../shared/readers';
-import { wholeWords } from '../../ui/wholeWords';
+import { oneLineAtNormalSize, twoLinesAtNormalSize, wholeWords } from '../../ui/wholeWords';
 import { LIST_CARD_TEXT_MIN } from '../../views/cardParts';
 import { touchArea } from '../../ui/touchArea';
 import { storeLocationLine, storeNameOf, storePhoneOf } from './storeRowValues';
@@ -70,7 +70,7 @@ export function StoreRow({ storeRow, metadata, onOpenLocation, onOpenChat }: Sto
         {location !== null && (
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', color: colors.textSecondary, fontSize: 13 }}>
             <LocationOnOutlined sx={{ fontSize: 16, mt: '1px' }} />
-            <Box component="span" sx={wholeWords}>
+            <Box component="span" sx={twoLinesAtNormalSize}>
               {location}
             </Box>
           </Box>
@@ -91,7 +91,7 @@ export function StoreRow({ storeRow, metadata, onOpenLocation, onOpenChat }: Sto
             }}
           >
             <ChatRounded sx={{ fontSize: 16, color: CHAT_GREEN }} />
-            <Box component="span" sx={{ ...wholeWords, }}>
+            <Box component="span" sx={{ ...oneLineAtNormalSize }}>
               {phone}
             </Box>
           </ButtonBase>

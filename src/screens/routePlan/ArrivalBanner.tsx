@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { wholeWords } from '../../ui/wholeWords';
+import { twoLinesAtNormalSize } from '../../ui/wholeWords';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -39,7 +39,7 @@ export function ArrivalBanner({ text }: { text: string }) {
       </Box>
       <Typography
         variant="bodyLarge"
-        sx={{ ...wholeWords, fontWeight: 600, color: colors.textPrimary }}
+        sx={{ ...twoLinesAtNormalSize, fontWeight: 600, color: colors.textPrimary }}
       >
         {text}
       </Typography>

@@ -18,7 +18,7 @@ import { distanceText, getCurrentTargetStore, getItemsForStore, getShownStore, t
 import type { RoutePlanState } from './routePlanState';
 import { CROSS_FADE_MS, StoreItemsPanel } from './StoreItemsPanel';
 import { StoresDistanceList } from './StoresDistanceList';
-import { wholeWords } from '../../ui/wholeWords';
+import { oneLineAtNormalSize } from '../../ui/wholeWords';
 
 export const DIRECT_LINE_NOTE = 'Mostrando línea directa (sin ruta por calles). Verifica conexión.';
 
@@ -77,7 +77,7 @@ export function BottomControls(props: Props) {
         sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, textAlign: 'left' }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleLarge" component="h2" sx={{ ...wholeWords, m: 0, color: colors.textPrimary }}>
+          <Typography variant="titleLarge" component="h2" sx={{ ...oneLineAtNormalSize, m: 0, color: colors.textPrimary }}>
             {panelTitle(state)}
           </Typography>
           {summary && (

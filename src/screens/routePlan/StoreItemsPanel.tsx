@@ -13,7 +13,7 @@ import { getStoreName, type MapStoreRecord } from '../../models/MapStoreRecord';
 import { formatPrice } from '../../views/format';
 import { TOTAL_GREEN } from './routePlanColors';
 import { getTotalForItems } from './routePlanLookups';
-import { rowText, wholeWords } from '../../ui/wholeWords';
+import { oneLineAtNormalSize, rowText } from '../../ui/wholeWords';
 
 export const CROSS_FADE_MS = 180;
 
@@ -37,7 +37,7 @@ export function StoreItemsPanel({ store, items, expanded, onToggle }: Props) {
       >
         <ShoppingBag sx={{ color: colors.accent }} />
         <Box sx={rowText}>
-          <Typography variant="titleMedium" sx={{ ...wholeWords, color: colors.textPrimary }}>
+          <Typography variant="titleMedium" sx={{ ...oneLineAtNormalSize, color: colors.textPrimary }}>
             {getStoreName(store)}
           </Typography>
           <Typography variant="bodySmall" sx={{ color: colors.textSecondary }}>
@@ -55,10 +55,10 @@ export function StoreItemsPanel({ store, items, expanded, onToggle }: Props) {
           {items.map((item) => (
             <Box component="li" key={item.id} sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}>
               <Box sx={rowText}>
-                <Typography variant="bodyLarge" sx={{ ...wholeWords, color: colors.textPrimary }}>
+                <Typography variant="bodyLarge" sx={{ ...oneLineAtNormalSize, color: colors.textPrimary }}>
                   {item.productName}
                 </Typography>
-                <Typography variant="bodySmall" sx={{ ...wholeWords, color: colors.textSecondary }}>
+                <Typography variant="bodySmall" sx={{ ...oneLineAtNormalSize, color: colors.textSecondary }}>
                   {`${item.variantName} • ${item.presentacion}`}
                 </Typography>
               </Box>

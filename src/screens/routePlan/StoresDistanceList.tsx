@@ -7,7 +7,7 @@ import { withOpacity } from '../../ui/colors';
 import { VISITED_GREEN } from './routePlanColors';
 import { distanceText, getCurrentLatLng } from './routePlanLookups';
 import type { RoutePlanState } from './routePlanState';
-import { rowText } from '../../ui/wholeWords';
+import { oneLineAtNormalSize, rowText } from '../../ui/wholeWords';
 
 type Props = { state: RoutePlanState; distance: (a: MapPoint, b: MapPoint) => number };
 
@@ -62,7 +62,7 @@ export function StoresDistanceList({ state, distance }: Props) {
               >
                 {i + 1}
               </Box>
-              <Typography variant="bodyMedium" sx={{ ...rowText, color: colors.textPrimary }}>
+              <Typography variant="bodyMedium" sx={{ ...rowText, ...oneLineAtNormalSize, color: colors.textPrimary }}>
                 {getStoreName(store)}
               </Typography>
               {pill && (

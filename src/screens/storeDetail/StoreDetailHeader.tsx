@@ -10,7 +10,7 @@ import StarBorder from '@mui/icons-material/StarBorder';
 import Storefront from '@mui/icons-material/Storefront';
 import { useAppColors } from '../../config/AppTheme';
 import { SupabaseImage } from '../../views/SupabaseImage';
-import { cutWhileRoomy, roomQuery } from '../../ui/wholeWords';
+import { oneLineAtNormalSize } from '../../ui/wholeWords';
 
 export const DETAIL_HEADER_EXPANDED = 250;
 export const DETAIL_HEADER_COLLAPSED = 56;
@@ -115,7 +115,7 @@ export function StoreDetailHeader({ name, logoUrl, scrollTop, canPop, onBack, be
             </IconButton>
           </Tooltip>
         )}
-        <Box sx={{ ...roomQuery, flex: '1 1 6em', minWidth: 0, display: 'flex', justifyContent: 'center', fontSize: 18 }}>
+        <Box sx={{ flex: '1 1 6em', minWidth: 0, display: 'flex', justifyContent: 'center' }}>
           <Box
             component="h1"
             sx={{
@@ -130,7 +130,7 @@ export function StoreDetailHeader({ name, logoUrl, scrollTop, canPop, onBack, be
               color: '#FFFFFF',
               fontSize: 18,
               fontWeight: 700,
-              ...cutWhileRoomy(14),
+              ...oneLineAtNormalSize,
             }}
           >
             {name}

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { StoreRow } from '../../models/StoreRecords';
 import { visuallyHidden } from '../../ui/visuallyHidden';
 import { storeName } from './storeInfo';
-import { wholeWords } from '../../ui/wholeWords';
+import { oneLineAtNormalSize } from '../../ui/wholeWords';
 
 type StoreSelectorProps = { stores: StoreRow[]; selectedIndex: number; onSelect: (index: number) => void };
 
@@ -13,7 +13,7 @@ type StoreSelectorProps = { stores: StoreRow[]; selectedIndex: number; onSelect:
 export function StoreSelector({ stores, selectedIndex, onSelect }: StoreSelectorProps) {
   if (stores.length <= 1) {
     return (
-      <Typography variant="appBarTitle" component="h1" sx={{ ...wholeWords, m: 0 }}>
+      <Typography variant="appBarTitle" component="h1" sx={{ ...oneLineAtNormalSize, m: 0 }}>
         {storeName(stores[0], 'Mi tienda')}
       </Typography>
     );
@@ -34,7 +34,7 @@ export function StoreSelector({ stores, selectedIndex, onSelect }: StoreSelector
         fontSize: 20,
         fontWeight: 600,
         maxWidth: '100%',
-        '& .MuiSelect-select.MuiSelect-select': wholeWords,
+        '& .MuiSelect-select.MuiSelect-select': oneLineAtNormalSize,
         '& .MuiSelect-icon': { color: 'inherit' },
       }}
     >

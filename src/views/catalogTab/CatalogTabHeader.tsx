@@ -7,7 +7,7 @@ import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ThumbUpOutlined from '@mui/icons-material/ThumbUpOutlined';
 import { useAppColors } from '../../config/AppTheme';
-import { wholeWords } from '../../ui/wholeWords';
+import { oneLineAtNormalSize } from '../../ui/wholeWords';
 
 export const TAB_HEADER_EXPANDED = 140;
 export const TAB_HEADER_COLLAPSED = 56;
@@ -62,11 +62,11 @@ export function CatalogTabHeader({ collapse, Icon, title, subtitle, onRate }: Ca
           <Icon sx={{ fontSize: 22 }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="appBarTitle" component="h1" sx={{ ...wholeWords, m: 0, color: '#FFFFFF', lineHeight: 1.2 }}>
+          <Typography variant="appBarTitle" component="h1" sx={{ ...oneLineAtNormalSize, m: 0, color: '#FFFFFF', lineHeight: 1.2 }}>
             {title}
           </Typography>
           {expanded > 0 && (
-            <Typography sx={{ ...wholeWords, fontSize: 13, color: 'rgba(255, 255, 255, 0.85)', opacity: expanded, lineHeight: 1.3 }}>
+            <Typography sx={{ ...oneLineAtNormalSize, fontSize: 13, color: 'rgba(255, 255, 255, 0.85)', opacity: expanded, lineHeight: 1.3 }}>
               {subtitle}
             </Typography>
           )}

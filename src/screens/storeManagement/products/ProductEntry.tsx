@@ -9,7 +9,7 @@ import { intFromNumber } from '../../../shared/readers';
 import { LIST_CARD_TEXT_MIN } from '../../../views/cardParts';
 import { SupabaseImage } from '../../../views/SupabaseImage';
 import { priceText, productName, productPhoto, stockText } from './productEntryText';
-import { wholeWords } from '../../../ui/wholeWords';
+import { oneLineAtNormalSize } from '../../../ui/wholeWords';
 
 const THUMB = 56;
 
@@ -46,7 +46,7 @@ export function ProductEntry({ product, storeActive, onOpen, onVisibilityChange 
       >
         <Thumbnail imageUrl={productPhoto(product)} />
         <Box sx={{ minWidth: 0, flex: `1 1 ${LIST_CARD_TEXT_MIN}px` }}>
-          <Typography variant="titleMedium" sx={{ ...wholeWords, display: 'block' }}>
+          <Typography variant="titleMedium" sx={{ ...oneLineAtNormalSize, display: 'block' }}>
             {name}
           </Typography>
           <Typography variant="bodySmall" sx={{ display: 'block' }}>
