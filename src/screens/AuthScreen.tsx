@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { sideBySide } from '../ui/wholeWords';
+import { gutter, sideBySide } from '../ui/wholeWords';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -108,9 +108,7 @@ export function AuthScreen() {
           justifyContent: 'center',
         }}
       >
-        {/* On a phone 412 px wide or more the margins are 24 and 18 px; on a narrower (or zoomed) screen they give
-            their room to the fields, so a field's label stays whole. */}
-        <Box sx={{ width: '100%', maxWidth: 520, py: '24px', px: 'clamp(8px, calc(100vw - 388px), 24px)', boxSizing: 'border-box' }}>
+        <Box sx={{ width: '100%', maxWidth: 520, py: '24px', px: gutter(24), boxSizing: 'border-box' }}>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
             <Box
               sx={{
@@ -139,7 +137,7 @@ export function AuthScreen() {
             sx={{
               mt: '20px',
               py: '18px',
-              px: 'clamp(10px, calc(100vw - 394px), 18px)',
+              px: gutter(18),
               borderRadius: '22px',
               backgroundColor: colors.card,
               boxShadow: `0 12px 28px rgba(0, 0, 0, ${dark ? 0.4 : 0.18})`,

@@ -1,3 +1,5 @@
+import { AT_NORMAL_SIZE } from '../config/theme/normalSize';
+
 /**
  * Text that wraps between words instead of ending in an ellipsis: large text (or a narrow screen) gives it more
  * lines, never less of itself. Only a word wider than the whole line breaks, rather than leave its box.
@@ -26,9 +28,6 @@ export const rowText = { flex: '1 1 6em', minWidth: 0 } as const;
 /** The app's frame: its size is what the `...AtNormalSize` styles ask about. */
 export const screenQuery = { containerType: 'size', containerName: 'screen' } as const;
 
-// Normal size: the screen is at least 22 root text sizes wide and high, as a phone 352 px wide or more at normal
-// text size, upright or on its side. Page zoom or a larger text size leaves it fewer.
-const AT_NORMAL_SIZE = '@container screen (min-width: 22rem) and (min-height: 22rem)';
 
 /** One line ended by an ellipsis at normal size, as the app always drew it; else whole words on as many lines. */
 export const oneLineAtNormalSize = {
@@ -41,3 +40,9 @@ export const twoLinesAtNormalSize = {
   ...wholeWords,
   [AT_NORMAL_SIZE]: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' },
 } as const;
+
+/**
+ * A side margin of `px` on a phone 352 px wide or more at normal size, giving its room to the content, down to
+ * 8 px, as page zoom narrows the screen: so a field keeps its label whole.
+ */
+export const gutter = (px: number) => `clamp(8px, calc(${px}px + 100vw - 352px), ${px}px)`;

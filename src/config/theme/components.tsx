@@ -1,6 +1,7 @@
 import type { Components, Theme } from '@mui/material/styles';
 import { alpha, darken } from '@mui/material/styles';
 import { createSvgIcon } from '@mui/material/utils';
+import { BELOW_NORMAL_SIZE } from './normalSize';
 import { appVariantMapping } from './typography';
 
 /** What both themes style in the same places, each with its own colours. */
@@ -80,6 +81,17 @@ function textFieldParts(field: SharedTokens['field']): Components<Theme> {
           ...(ownerState.variant === 'outlined' &&
             !ownerState.shrink &&
             ownerState.size !== 'small' && { transform: 'translate(16px, 14px) scale(1)' }),
+          // Below normal size a resting label too long for its field takes a second line inside it.
+          ...(ownerState.variant === 'outlined' &&
+            !ownerState.shrink &&
+            ownerState.size !== 'small' && {
+              [BELOW_NORMAL_SIZE]: {
+                whiteSpace: 'normal',
+                lineHeight: 1.2,
+                maxWidth: 'calc(100% - 32px)',
+                transform: 'translate(16px, 8px) scale(1)',
+              },
+            }),
         }),
       },
     },
