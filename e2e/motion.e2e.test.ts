@@ -26,7 +26,8 @@ function homeMotionState(page: Page) {
     const names = [...home.querySelectorAll('[data-testid="marquee-text"]')].map(at);
     const running = document
       .getAnimations()
-      .filter((a) => a.playState === 'running')
+      // A transition of a millisecond or less moves nothing the eye can follow (reduced motion shortens them to that).
+      .filter((a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().duration ?? Infinity) > 1)
       .map((a) => (a instanceof CSSAnimation ? a.animationName : a instanceof CSSTransition ? a.transitionProperty : 'script'));
     return { carousels, banner, names, running };
   });
