@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { openAccountSheet, openAuthFromHome, openTab, reachHome, signIn, signUpFromHome, snapshot, uniqueEmail } from './app';
-import { LAYER, layoutFaults, LOOKS, openZoomed, scrollToEnd, shortened } from './largeText';
-import { PASSWORD } from './session';
+import { LAYER, layoutFaults, LOOKS, openZoomed, scrollToEnd, shortened, type Look } from './largeText';
+import { backendUserId, PASSWORD, serviceClient } from './session';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,6 +12,40 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** Signed up, with two notifications whose title and message are long, shown in the notifications panel. */
+async function panelWithLongNotifications(look: Look) {
+  const page = await openZoomed(browser, look);
+  await reachHome(page);
+  const email = uniqueEmail('letra');
+  await signUpFromHome(page, { email, password: PASSWORD, nombre: 'Letra', apellidos: 'Grande' });
+  // Cut to two and three lines on a phone at normal size, these must show whole at large text.
+  const userId = await backendUserId(email);
+  const { error } = await serviceClient()
+    .from('app_dat_notificaciones')
+    .insert(
+      (['urgente', 'normal'] as const).map((prioridad) => ({
+        user_id: userId,
+        tipo: 'promocion',
+        prioridad,
+        titulo: `Rebajas de temporada en todas las tiendas de tu barrio durante esta semana (${prioridad})`,
+        mensaje:
+          'Descuentos en frutas, verduras, panadería y productos de limpieza hasta el domingo por la noche; ' +
+          'pasa por tu tienda favorita, guarda los productos en tu plan y traza la ruta más corta para recogerlos.',
+      })),
+    );
+  if (error) throw error;
+  await page.getByRole('button', { name: 'Notificaciones', exact: true }).click();
+  const consent = page.getByRole('dialog').filter({ hasText: '¿Quieres recibir notificaciones' });
+  await consent.getByRole('button', { name: 'Sí', exact: true }).click();
+  // The first press only asks; the next opens the panel.
+  await consent.waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Notificaciones', exact: true }).click();
+  const panel = page.getByTestId('notifications-panel');
+  await panel.getByRole('button', { name: 'Marcar todas' }).waitFor({ timeout: 15000 });
+  await panel.getByTestId('notification-card').nth(1).waitFor({ timeout: 15000 });
+  return { page, panel };
+}
 
 describe.each([1.3, 2])('text at %s times its size', (zoom) => {
   it('home and product page wrap or cut with an ellipsis, never overlap or clip', { timeout: 90000 }, async () => {
@@ -192,20 +226,11 @@ describe.each(LOOKS)('%s', (label, look) => {
     await page.context().close();
   });
 
-  it('the notifications panel keeps its title and "Marcar todas" inside the panel', { timeout: 90000 }, async () => {
-    const page = await openZoomed(browser, look);
-    await reachHome(page);
-    const email = uniqueEmail('letra');
-    await signUpFromHome(page, { email, password: PASSWORD, nombre: 'Letra', apellidos: 'Grande' });
-    await page.getByRole('button', { name: 'Notificaciones', exact: true }).click();
-    const consent = page.getByRole('dialog').filter({ hasText: '¿Quieres recibir notificaciones' });
-    await consent.getByRole('button', { name: 'Sí', exact: true }).click();
-    // The first press only asks; the next opens the panel.
-    await consent.waitFor({ state: 'hidden' });
-    await page.getByRole('button', { name: 'Notificaciones', exact: true }).click();
-    const panel = page.getByTestId('notifications-panel');
-    await panel.getByRole('button', { name: 'Marcar todas' }).waitFor({ timeout: 15000 });
+  it('the notifications panel keeps its title, "Marcar todas" and its cards\' text inside the panel and whole', { timeout: 90000 }, async () => {
+    const { page, panel } = await panelWithLongNotifications(look);
+    await page.waitForTimeout(500);
     await snapshot(page, `large-${label.replace(/\W+/g, '-')}-notifications`);
+    expect(await layoutFaults(page, LAYER)).toEqual([]);
     const outside = await panel.evaluate((root) => {
       const box = root.getBoundingClientRect();
       const right = Math.min(box.right, document.documentElement.clientWidth);
@@ -219,4 +244,19 @@ describe.each(LOOKS)('%s', (label, look) => {
     expect(outside).toEqual([]);
     await page.context().close();
   });
+});
+
+it('at normal size a notification card keeps its title to two lines and its message to three', { timeout: 60000 }, async () => {
+  const { page, panel } = await panelWithLongNotifications({});
+  await page.waitForTimeout(500);
+  await snapshot(page, 'normal-size-notifications');
+  const card = panel.getByTestId('notification-card').first();
+  const lines = (text: string) =>
+    card.getByText(text).evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { clamp: style.webkitLineClamp, lines: Math.round(el.clientHeight / parseFloat(style.lineHeight)) };
+    });
+  expect(await lines('Rebajas de temporada')).toEqual({ clamp: '2', lines: 2 });
+  expect(await lines('Descuentos en frutas')).toEqual({ clamp: '3', lines: 3 });
+  await page.context().close();
 });

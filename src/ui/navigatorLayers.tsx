@@ -7,6 +7,7 @@ import { afterNextFrame } from './afterFrame';
 import { returnFocus, returnFocusAfterFrame } from './focusReturn';
 import type { DismissGesture, StackEntry } from './navigatorController';
 import { DialogTitleIdContext, PageShown, PageShownContext, RouteContext, type RouteInfo } from './routeContext';
+import { screenQuery } from './wholeWords';
 
 interface LayerProps {
   entry: StackEntry;
@@ -133,6 +134,8 @@ export const SheetLayer = memo(function SheetLayer({ entry, shown, current, onDi
   useFocusInsideWhileTop(layerId, shown && entered && current);
   const common = {
     anchor: 'bottom' as const,
+    // A sheet covers the whole screen, so its texts ask the same question of normal size as the app's frame.
+    sx: screenQuery,
     open: shown && entered,
     ModalProps: { keepMounted: true },
     onClose: (_event: object, reason?: unknown) => onDismiss(entry.key, sheetGesture(reason)),

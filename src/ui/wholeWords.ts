@@ -35,11 +35,14 @@ export const oneLineAtNormalSize = {
   [AT_NORMAL_SIZE]: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
 } as const;
 
-/** At most two lines and an ellipsis at normal size, as the app always drew it; else whole words on as many lines. */
-export const twoLinesAtNormalSize = {
-  ...wholeWords,
-  [AT_NORMAL_SIZE]: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' },
-} as const;
+/** At most `lines` lines and an ellipsis at normal size, as the app always drew it; else whole words on as many lines. */
+export const linesAtNormalSize = (lines: number) =>
+  ({
+    ...wholeWords,
+    [AT_NORMAL_SIZE]: { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' },
+  }) as const;
+
+export const twoLinesAtNormalSize = linesAtNormalSize(2);
 
 /**
  * A side margin of `px` on a phone 352 px wide or more at normal size, giving its room to the content, down to

@@ -1,6 +1,6 @@
 // Normal size: the app's frame (the container named "screen") is at least 22 root text sizes wide and high, as a
 // phone 352 px wide or more at normal text size, upright or on its side. Page zoom or a larger text size leaves it
-// fewer. Outside the frame (sheets and dialogs drawn over it) neither query matches.
+// fewer. A bottom sheet is a frame of its own, as large; outside both (in a dialog) neither query matches.
 const NORMAL = '(min-width: 22rem) and (min-height: 22rem)';
 export const AT_NORMAL_SIZE = `@container screen ${NORMAL}`;
 export const BELOW_NORMAL_SIZE = `@container screen not (${NORMAL})`;

@@ -5,6 +5,7 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import { useAppColors } from '../../config/AppTheme';
 import { argbToCss, NotificationPriority, type NotificationModel } from '../../models/NotificationModel';
 import { visuallyHidden } from '../../ui/visuallyHidden';
+import { linesAtNormalSize, rowText } from '../../ui/wholeWords';
 import { SupabaseImage } from '../SupabaseImage';
 import { formatRelativeTime } from './relativeTime';
 import { notificationTypeIcons } from './typeIcons';
@@ -13,15 +14,6 @@ const URGENT_RED = '#F44336';
 const THUMB_PX = 52;
 // The read card without a picture is white in both themes, so its text keeps the light theme's colours.
 const ON_WHITE = { primary: '#1F2937', secondary: '#6B7280' };
-
-const clamp = (lines: number) => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical' as const,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  wordBreak: 'break-word' as const,
-});
 
 /** Background and border of a card by its state. */
 export function cardTint(color: number, read: boolean, hasImage: boolean): { background: string; border: string } {
@@ -103,9 +95,10 @@ export function NotificationCard({ notification: n, imageUrl, onTap, onDelete }:
             No leída:{' '}
           </Box>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px' }}>
+        {/* A title too narrow beside the badge takes the row, the badge goes under it. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: '6px' }}>
           <Typography
-            sx={{ ...clamp(2), flex: 1, fontSize: 14, lineHeight: 1.3, fontWeight: n.leida ? 500 : 700, color: text.primary }}
+            sx={{ ...linesAtNormalSize(2), ...rowText, fontSize: 14, lineHeight: 1.3, fontWeight: n.leida ? 500 : 700, color: text.primary }}
           >
             {n.titulo}
           </Typography>
@@ -128,7 +121,7 @@ export function NotificationCard({ notification: n, imageUrl, onTap, onDelete }:
             </Box>
           )}
         </Box>
-        <Typography sx={{ ...clamp(3), mt: '4px', fontSize: 13, lineHeight: 1.35, color: text.secondary }}>
+        <Typography sx={{ ...linesAtNormalSize(3), mt: '4px', fontSize: 13, lineHeight: 1.35, color: text.secondary }}>
           {n.mensaje}
         </Typography>
         <Box sx={{ mt: '6px', display: 'flex', alignItems: 'center', gap: '4px', color: text.secondary }}>
