@@ -34,7 +34,7 @@ export function cutTexts(page: Page, layer?: string): Promise<string[]> {
       const carouselCard = (el: Element) =>
         chain(el).some(
           (p) =>
-            !p.matches('[data-route-key], [data-testid^="main-tab-"]') &&
+            !p.matches('[data-route-key], [data-testid^="main-tab-"], [data-testid="hub-pages"]') &&
             ['auto', 'scroll'].includes(getComputedStyle(p).overflowX) &&
             p.scrollWidth > p.clientWidth + 1,
         ) && el.closest('[role="listitem"]') !== null;

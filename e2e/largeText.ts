@@ -75,11 +75,11 @@ export async function layoutFaults(page: Page, layer?: string): Promise<string[]
       for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) list.push(p);
       return list;
     };
-    // A carousel scrolls sideways; a screen or a tab that scrolls is no carousel, even when too wide.
+    // A carousel scrolls sideways; a screen, a tab or the hub's tab pages that scroll are no carousel, even when too wide.
     const scrollsSideways = (el: Element) =>
       ancestors(el).some(
         (p) =>
-          !p.matches('[data-route-key], [data-testid^="main-tab-"]') &&
+          !p.matches('[data-route-key], [data-testid^="main-tab-"], [data-testid="hub-pages"]') &&
           ['auto', 'scroll'].includes(getComputedStyle(p).overflowX) &&
           p.scrollWidth > p.clientWidth,
       );

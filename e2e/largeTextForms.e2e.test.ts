@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openAccountSheet, reachHome, signUpFromHome, snapshot, uniqueEmail } from './app';
 import { LAYER, layoutFaults, LOOKS, openZoomed, shortened } from './largeText';
-import { PASSWORD } from './session';
+import { backendUserId, PASSWORD, serviceClient } from './session';
 import { browserWithPhoto, pickPhoto, STORE_TEXTS } from './storeForm';
 
 const { browser, photoPath } = browserWithPhoto();
@@ -144,6 +144,55 @@ describe.each(LOOKS)('%s', (label, look) => {
     await check('manual download', LAYER);
     await close('manual download', manual.getByRole('button', { name: 'Cerrar' }));
     await manual.waitFor({ state: 'hidden' });
+    expectNone(faults);
+    await page.context().close();
+  });
+
+  it('the consent prompt, settings, notification settings and both tabs of the hub show their text whole and close', { timeout: 180000 }, async () => {
+    const page = await openZoomed(browser(), look);
+    const { faults, check, close } = recorder(page, label);
+    await reachHome(page);
+    const email = uniqueEmail('letra-avisos');
+    await signUpFromHome(page, { email, password: PASSWORD, nombre: 'Letra', apellidos: 'Avisos' });
+    const { error } = await serviceClient().from('app_dat_notificaciones').insert({
+      user_id: await backendUserId(email),
+      tipo: 'promocion',
+      // Long notifications are the panel's own test; here the hub's tab holding one.
+      titulo: 'Oferta',
+      mensaje: 'Descuentos',
+      prioridad: 'alta',
+    });
+    if (error) throw error;
+
+    await page.getByRole('button', { name: 'Notificaciones', exact: true }).click();
+    const consent = page.getByRole('dialog').filter({ hasText: '¿Quieres recibir notificaciones' });
+    await consent.getByRole('button', { name: 'Sí', exact: true }).waitFor({ timeout: 15000 });
+    await check('consent prompt', LAYER);
+    await close('consent prompt', consent.getByRole('button', { name: 'Sí', exact: true }));
+    await consent.waitFor({ state: 'hidden' });
+
+    const back = () => shownScreen(page).getByRole('button', { name: 'Atrás' });
+    await (await openAccountSheet(page)).getByRole('button', { name: 'Configuración', exact: true }).click();
+    await shownScreen(page).getByRole('group', { name: 'Tema' }).waitFor({ timeout: 15000 });
+    await check('settings');
+    await scrollScreenToEnd(page);
+    await check('settings, end');
+    await close('settings, end', back());
+
+    await (await openAccountSheet(page)).getByRole('button', { name: 'Configuración de notificaciones' }).click();
+    await shownScreen(page).getByRole('switch').first().waitFor({ timeout: 15000 });
+    await check('notification settings');
+    await scrollScreenToEnd(page);
+    await check('notification settings, end');
+    await close('notification settings, end', back());
+
+    await (await openAccountSheet(page)).getByRole('button', { name: 'Recomendados y notificaciones' }).click();
+    await shownScreen(page).getByRole('tab').first().waitFor({ timeout: 15000 });
+    await check('hub, recommended');
+    await shownScreen(page).getByRole('tab', { name: 'Notificaciones' }).click();
+    await shownScreen(page).getByTestId('notification-card').first().waitFor({ timeout: 15000 });
+    await check('hub, notifications');
+    await close('hub, notifications', back());
     expectNone(faults);
     await page.context().close();
   });

@@ -18,6 +18,7 @@ import { getLinkOpener } from '../platform/linkOpener';
 import { AppThemeMode, useThemeHolder } from '../providers/ThemeProvider';
 import { log } from '../shared/log';
 import { useNavigator } from '../ui/navigator';
+import { rowText } from '../ui/wholeWords';
 import { ScreenTitleBar } from './notificationSettings/ScreenTitleBar';
 
 export const privacyPolicyUrl = () => `${settings.privacyPolicyHost}/privacy-policy`;
@@ -66,7 +67,8 @@ function IconTile({ look, Icon }: { look: Look; Icon: ComponentType<SvgIconProps
 
 function CardTitles({ look, title, subtitle }: { look: Look; title: string; subtitle: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+    // Beside the icon while its longest word ("notificaciones") fits there; else on a row of its own.
+    <Box sx={{ ...rowText, flexBasis: '9em', textAlign: 'left' }}>
       <Typography sx={{ color: look.colors.textPrimary, fontSize: 16, fontWeight: 600 }}>{title}</Typography>
       <Typography sx={{ color: look.colors.textSecondary, fontSize: 13, mt: '2px' }}>{subtitle}</Typography>
     </Box>
@@ -119,7 +121,8 @@ function LinkRow({ look, Icon, title, subtitle, trailing, onTap }: LinkRowProps)
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ width: '100%', minHeight: 72, px: '16px', py: '4px', display: 'flex', gap: '16px', alignItems: 'center' }}
+      // Titles too narrow beside the icon take a row of their own.
+      sx={{ width: '100%', minHeight: 72, px: '16px', py: '4px', display: 'flex', flexWrap: 'wrap', gap: '16px', alignItems: 'center' }}
     >
       <IconTile look={look} Icon={Icon} />
       <CardTitles look={look} title={title} subtitle={subtitle} />
@@ -203,20 +206,23 @@ export function SettingsScreen() {
   }
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: colors.background }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       <ScreenTitleBar title="Configuración" sx={{ bgcolor: isDark ? '#252528' : '#194B8C', color: '#FFFFFF' }} />
-      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
-        {buildSectionTitle('Apariencia', look)}
-        <Box sx={{ height: 8 }} />
-        {buildAppearanceCard()}
-        <Box sx={{ height: 24 }} />
-        {buildSectionTitle('Notificaciones', look)}
-        <Box sx={{ height: 8 }} />
-        {buildNotificationsCard()}
-        <Box sx={{ height: 24 }} />
-        {buildSectionTitle('Legal', look)}
-        <Box sx={{ height: 8 }} />
-        {buildPrivacyPolicyCard()}
+      {/* Under the title bar, the cards scroll when large text makes them taller than the screen. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
+          {buildSectionTitle('Apariencia', look)}
+          <Box sx={{ height: 8 }} />
+          {buildAppearanceCard()}
+          <Box sx={{ height: 24 }} />
+          {buildSectionTitle('Notificaciones', look)}
+          <Box sx={{ height: 8 }} />
+          {buildNotificationsCard()}
+          <Box sx={{ height: 24 }} />
+          {buildSectionTitle('Legal', look)}
+          <Box sx={{ height: 8 }} />
+          {buildPrivacyPolicyCard()}
+        </Box>
       </Box>
     </Box>
   );

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { afterNextFrame } from '../ui/afterFrame';
 import { useMotionAllowed } from '../ui/motion';
 import { usePageShown } from '../ui/navigator';
+import { useAtNormalSize } from '../ui/useAtNormalSize';
 
 export type MarqueeTextStyle = Pick<
   CSSProperties,
@@ -60,6 +61,8 @@ export function MarqueeText({ text, style, velocity = 40, pauseDurationMs = 2000
   const [run, setRun] = useState<Run>(atStart);
   // Stilled (reduced motion, or paused by its screen): the label wraps between words and shows whole.
   const moving = useMotionAllowed();
+  // A text a few pixels too wide to scroll ends in an ellipsis only at normal size; else it wraps between words.
+  const atNormalSize = useAtNormalSize();
   const movingNow = useRef(moving);
   movingNow.current = moving;
 
@@ -163,7 +166,7 @@ export function MarqueeText({ text, style, velocity = 40, pauseDurationMs = 2000
         <span
           data-testid="marquee-text"
           style={
-            moving
+            moving && atNormalSize
               ? { ...line, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }
               : { ...style, display: 'block', whiteSpace: 'normal', overflowWrap: 'break-word' }
           }

@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { NotificationConsentStatus } from '../../models/NotificationConsentStatus';
 import { showMessageBar } from '../../ui/messageBar';
 import type { NavigatorController } from '../../ui/navigator';
+import { gutter } from '../../ui/wholeWords';
 import type { GateScreen, GateServices } from './gateTypes';
 
 export const PERMISSION_DENIED_MESSAGE = 'Permiso de notificaciones denegado. Puedes activarlo desde Ajustes.';
@@ -22,8 +23,8 @@ export function showConsentDialog(navigator: NavigatorController): Promise<Notif
   return navigator.showDialog<NotificationConsentStatus>(
     (close) => (
       <>
-        <DialogTitle>Notificaciones</DialogTitle>
-        <DialogContent>
+        <DialogTitle sx={{ px: gutter(24) }}>Notificaciones</DialogTitle>
+        <DialogContent sx={{ px: gutter(24) }}>
           <DialogContentText>
             ¿Quieres recibir notificaciones sobre novedades, productos y recomendaciones?
           </DialogContentText>
@@ -41,7 +42,8 @@ export function showConsentDialog(navigator: NavigatorController): Promise<Notif
         </DialogActions>
       </>
     ),
-    { barrierDismissible: false },
+    // On a zoomed screen the dialog's margins and padding give their room to the question's longest words.
+    { barrierDismissible: false, dialogProps: { slotProps: { paper: { sx: { mx: gutter(32) } } } } },
   );
 }
 

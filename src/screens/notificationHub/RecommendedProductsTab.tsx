@@ -13,6 +13,7 @@ import { errorText } from '../../shared/errors';
 import { log } from '../../shared/log';
 import { readNumber, readRow, readText, type Row } from '../../shared/readers';
 import { useMounted, useNavigator } from '../../ui/navigator';
+import { useAtNormalSize } from '../../ui/useAtNormalSize';
 import { useStableCallback } from '../../ui/useStableCallback';
 import { ProductCard } from '../../views/ProductCard';
 import { PullToRefresh } from '../../views/PullToRefresh';
@@ -46,8 +47,8 @@ function productCardFields(row: Row) {
 }
 
 /** One recommended product's card; drawn again only when its row or the open operation changes. */
-const RecommendedCell = memo(function RecommendedCell({ row, onOpen }: { row: Row; onOpen: (row: Row) => void }) {
-  return <ProductCard {...productCardFields(row)} onTap={() => onOpen(row)} />;
+const RecommendedCell = memo(function RecommendedCell({ row, onOpen, mayGrow }: { row: Row; onOpen: (row: Row) => void; mayGrow: boolean }) {
+  return <ProductCard {...productCardFields(row)} mayGrow={mayGrow} onTap={() => onOpen(row)} />;
 });
 
 function CenteredState({ children }: { children: ReactNode }) {
@@ -75,6 +76,8 @@ export function RecommendedProductsTab({ marketplace }: { marketplace: Pick<Mark
   const navigator = useNavigator();
   const mounted = useMounted();
   const colors = useAppColors();
+  // With page zoom or larger text a card takes the whole width, and grows with its text.
+  const twoColumns = useAtNormalSize();
   const placeholder = useProductCellPlaceholder(CELL_HEIGHT, CELL_GAP, GRID_COLUMNS, PRODUCT_CARD_HEADER_PX);
   const [categoryService] = useState(() => new CategoryService());
   const [categories, setCategories] = useState<CategoryRecord[]>([]);
@@ -176,10 +179,10 @@ export function RecommendedProductsTab({ marketplace }: { marketplace: Pick<Mark
         label="Recomendados"
         rows={products}
         rowId={catalogProductId}
-        renderRow={(row) => <RecommendedCell row={row} onOpen={openProductDetails} />}
+        renderRow={(row) => <RecommendedCell row={row} onOpen={openProductDetails} mayGrow={!twoColumns} />}
         scrollRef={scrollRef}
         rowPx={CELL_HEIGHT}
-        columns={GRID_COLUMNS}
+        columns={twoColumns ? GRID_COLUMNS : 1}
         gapPx={CELL_GAP}
         overscan={GRID_OVERSCAN}
         placeholder={placeholder}
