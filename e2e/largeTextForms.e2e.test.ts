@@ -172,19 +172,18 @@ describe.each(LOOKS)('%s', (label, look) => {
     await consent.waitFor({ state: 'hidden' });
 
     const back = () => shownScreen(page).getByRole('button', { name: 'Atrás' });
-    await (await openAccountSheet(page)).getByRole('button', { name: 'Configuración', exact: true }).click();
-    await shownScreen(page).getByRole('group', { name: 'Tema' }).waitFor({ timeout: 15000 });
-    await check('settings');
-    await scrollScreenToEnd(page);
-    await check('settings, end');
-    await close('settings, end', back());
-
-    await (await openAccountSheet(page)).getByRole('button', { name: 'Configuración de notificaciones' }).click();
-    await shownScreen(page).getByRole('switch').first().waitFor({ timeout: 15000 });
-    await check('notification settings');
-    await scrollScreenToEnd(page);
-    await check('notification settings, end');
-    await close('notification settings, end', back());
+    // Each settings screen, opened from the account sheet, at its top and its end.
+    for (const [state, opener, ready] of [
+      ['settings', 'Configuración', () => shownScreen(page).getByRole('group', { name: 'Tema' })],
+      ['notification settings', 'Configuración de notificaciones', () => shownScreen(page).getByRole('switch').first()],
+    ] as const) {
+      await (await openAccountSheet(page)).getByRole('button', { name: opener, exact: true }).click();
+      await ready().waitFor({ timeout: 15000 });
+      await check(state);
+      await scrollScreenToEnd(page);
+      await check(`${state}, end`);
+      await close(`${state}, end`, back());
+    }
 
     await (await openAccountSheet(page)).getByRole('button', { name: 'Recomendados y notificaciones' }).click();
     await shownScreen(page).getByRole('tab').first().waitFor({ timeout: 15000 });
